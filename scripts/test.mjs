@@ -1,0 +1,44 @@
+// Runs every test: unit and canvas tests (Vitest), then the browser tests (Playwright) against a
+// fresh production build. Ends with one plain "N passed, N failed" line for CI.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1;
+const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+rmSync('.vitest-results.json', { force: true });
+const vitestStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.vitest-results.json',
+]);
+const vitest = readJson('.vitest-results.json');
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+}
+if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) broken = true;
+
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (buildStatus !== 0) {
+  broken = true;
+} else {
+  rmSync('.playwright-results.json', { force: true });
+  const e2eStatus = run('npx', ['playwright', 'test']);
+  const e2e = readJson('.playwright-results.json');
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected;
+  }
+  if (!e2e || (e2eStatus !== 0 && e2e.stats.unexpected === 0)) broken = true;
+}
+
+if (broken && failed === 0) failed = 1; // a runner that crashed counts as a failure
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,83 @@
+/**
+ * The ads service: initialisation, app-open ads, anchored adaptive banner sizes and banners.
+ * The embedded default serves the app's own test creatives; a native SDK plugs in here later.
+ */
+
+export type AdOrientation = 'portrait' | 'landscape';
+
+/** The default request, without targeting. */
+export interface AdRequest {
+  readonly keywords?: readonly string[];
+}
+
+export class AdError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AdError';
+  }
+  override toString(): string {
+    return `AdError(code: ${this.code}, message: ${this.message})`;
+  }
+}
+
+/** Error code of an answer with no ad to give. */
+export const NO_FILL = 3;
+
+export interface FullScreenContentCallback<A> {
+  onAdDismissedFullScreenContent?: (ad: A) => void;
+  onAdFailedToShowFullScreenContent?: (ad: A, error: AdError) => void;
+}
+
+export interface AppOpenAd {
+  fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | undefined;
+  /** Covers the screen; the callbacks report how it ends. */
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface AppOpenAdLoadCallback {
+  onAdLoaded(ad: AppOpenAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface BannerAd {
+  readonly size: AdSize;
+  /** Shows the loaded banner inside a host element; returns a function that removes it. */
+  mount(host: HTMLElement): () => void;
+  dispose(): Promise<void>;
+}
+
+export interface BannerAdListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: AdError): void;
+}
+
+export interface AdsService {
+  initialize(): Promise<void>;
+  loadAppOpenAd(
+    adUnitId: string,
+    request: AdRequest,
+    orientation: AdOrientation,
+    callback: AppOpenAdLoadCallback,
+  ): void;
+  /** The anchored adaptive banner size for a width in whole logical pixels, or null. */
+  getAnchoredAdaptiveBannerAdSize(
+    orientation: AdOrientation,
+    width: number,
+  ): Promise<AdSize | null>;
+  /** Starts loading a banner; the listener reports the outcome. */
+  loadBannerAd(
+    adUnitId: string,
+    request: AdRequest,
+    size: AdSize,
+    listener: BannerAdListener,
+  ): BannerAd;
+}

@@ -1,0 +1,59 @@
+/** The front camera: listing, a controller per opened camera, live preview, zoom, still, release. */
+
+export type LensDirection = 'front' | 'back' | 'external';
+
+export interface CameraDescription {
+  /** The device id (may be empty before the camera permission is granted). */
+  readonly id: string;
+  readonly name: string;
+  readonly lensDirection: LensDirection;
+}
+
+/** "very high" asks for 1920 × 1080 where the camera can give it. */
+export type ResolutionPreset = 'veryHigh';
+
+export interface ControllerOptions {
+  readonly enableAudio: boolean;
+  readonly imageFormat: 'jpeg';
+}
+
+/** A captured still: its encoded bytes are read asynchronously. */
+export interface CapturedPicture {
+  readAsBytes(): Promise<Uint8Array>;
+}
+
+export interface CameraController {
+  readonly description: CameraDescription;
+  /**
+   * True once initialize() has succeeded; stays true after dispose() (as the platform's own
+   * controller does), so a camera released on inactive is reopened on resume.
+   */
+  readonly isInitialized: boolean;
+  /** Opens the camera. Rejects with the browser's error (NotAllowedError …) when it cannot. */
+  initialize(): Promise<void>;
+  /** Smallest and largest zoom level setZoomLevel takes (1 and at least 5 on the web). */
+  getMinZoomLevel(): Promise<number>;
+  getMaxZoomLevel(): Promise<number>;
+  /** Rejects for a level outside [min, max] or not finite. */
+  setZoomLevel(level: number): Promise<void>;
+  /** Rejects while another capture is running or when the camera is not open. */
+  takePicture(): Promise<CapturedPicture>;
+  /** Stops every track. Safe to call more than once. */
+  dispose(): Promise<void>;
+  /**
+   * Shows the live, mirrored preview in a video element (and applies digital zoom to it).
+   * Returns a function that detaches it.
+   */
+  attachPreview(video: HTMLVideoElement): () => void;
+  /** Called when the camera stops delivering (track ended: unplugged, taken by another app). */
+  onEnded?: (() => void) | undefined;
+}
+
+export interface CameraService {
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(
+    camera: CameraDescription,
+    preset: ResolutionPreset,
+    options: ControllerOptions,
+  ): CameraController;
+}

@@ -1,0 +1,22 @@
+import type { Config } from '../config';
+import type { AdsService } from './ads/ads';
+import type { CameraService } from './camera/camera';
+import type { Console } from './console/console';
+import type { PermissionService } from './permissions/permissions';
+import type { PreferencesService } from './preferences/preferences';
+import type { InAppReview } from './review/review';
+import type { AppLifecycle, SystemChrome, WakeLock } from './system/system';
+
+/** Everything the screens use of the platform, created once at start-up and passed down. */
+export interface Platform {
+  readonly camera: CameraService;
+  readonly permissions: PermissionService;
+  readonly preferences: PreferencesService;
+  readonly ads: AdsService;
+  readonly review: InAppReview;
+  readonly system: SystemChrome;
+  readonly lifecycle: AppLifecycle;
+  readonly wakeLock: WakeLock;
+  readonly console: Console;
+  readonly config: Config;
+}

@@ -1,0 +1,33 @@
+/** The system interface: orientations, system bars, app lifecycle and keeping the screen on. */
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export type Brightness = 'light' | 'dark';
+
+export interface SystemUiOverlayStyle {
+  readonly statusBarColor?: number;
+  readonly statusBarIconBrightness?: Brightness;
+  readonly systemNavigationBarColor?: number;
+  readonly systemNavigationBarIconBrightness?: Brightness;
+}
+
+export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface SystemChrome {
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void;
+  setEnabledSystemUIMode(mode: SystemUiMode): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Returns a function that stops observing. */
+  addObserver(observer: (state: AppLifecycleState) => void): () => void;
+}
+
+/** Keeps the screen on while held; quietly does nothing where the browser lacks it. */
+export interface WakeLock {
+  acquire(): void;
+  release(): void;
+}
