@@ -1,5 +1,11 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { writeTestPicture } from './e2e/support/y4m';
 import { findChromium, quietFlags } from './scripts/chromium.mjs';
+
+const fakeCameraFile = join(tmpdir(), `vellora-e2e-${process.pid}`, 'camera.y4m');
+writeTestPicture(fakeCameraFile);
 
 const executablePath = findChromium();
 const port = Number(process.env.E2E_PORT ?? 4317);
@@ -17,7 +23,15 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 1,
-    launchOptions: { executablePath, args: quietFlags },
+    launchOptions: {
+      executablePath,
+      args: [
+        ...quietFlags,
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeCameraFile}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,

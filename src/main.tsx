@@ -1,1 +1,252 @@
-console.log('x');
+/** Start-up, the root frame with its page stack, the splash page and the themed application frame. */
+import type { VNode } from 'preact';
+import { createContext, render } from 'preact';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import splashUrl from '../assets/splash.png';
+import type { Config } from './config';
+import type { AdsService, AppOpenAd } from './platform/ads/ads';
+import type { Console } from './platform/console/console';
+import { PlatformContext, usePlatform } from './platform/context';
+import type { Platform } from './platform/platform';
+import type { InAppReview } from './platform/review/review';
+import { MirrorScreen } from './screens/mirror_screen';
+import { ModalContext, ModalController, ModalHost } from './toolkit/modal';
+import {
+  _AppLocalizationsDelegate,
+  type AppLocalizations,
+  LocalizationsContext,
+  resolveLocale,
+  SUPPORTED_LOCALES,
+} from './utils/app_localizations';
+import './theme.css';
+
+const REVIEW_DELAY_MS = 3000;
+const AD_DECISION_DELAY_MS = 4000;
+
+/** Asks for the store's review prompt, or opens the store listing where there is none. */
+export async function requestReviewIfAvailable(inAppReview: InAppReview): Promise<void> {
+  if (await inAppReview.isAvailable()) {
+    void inAppReview.requestReview();
+  } else {
+    void inAppReview.openStoreListing();
+  }
+}
+
+/** Starts the app: the platform first, then the root frame. */
+export async function main(
+  createPlatform: () => Platform | Promise<Platform>,
+  root: HTMLElement,
+): Promise<Platform> {
+  const platform = await createPlatform();
+  void platform.ads.initialize();
+  await platform.system.setPreferredOrientations(['portraitUp']);
+  platform.system.setSystemUIOverlayStyle({
+    statusBarColor: 0x00000000,
+    statusBarIconBrightness: 'light',
+    systemNavigationBarColor: 0xff000000,
+    systemNavigationBarIconBrightness: 'light',
+  });
+  render(<RootApp platform={platform} />, root);
+  return platform;
+}
+
+// ---------------------------------------------------------------------------------------------
+// RootApp: a frame holding a stack of pages; the splash is replaced by the application frame.
+
+interface RootNavigator {
+  pushReplacement(page: () => VNode): void;
+}
+
+const RootNavigatorContext = createContext<RootNavigator | undefined>(undefined);
+
+interface Page {
+  readonly key: number;
+  readonly build: () => VNode;
+  readonly entering: boolean;
+}
+
+export function RootApp({ platform }: { platform: Platform }): VNode {
+  const [pages, setPages] = useState<readonly Page[]>(() => [
+    { key: 0, build: () => <SplashScreenWidget />, entering: false },
+  ]);
+  const navigator = useMemo<RootNavigator>(
+    () => ({
+      pushReplacement: (build) =>
+        setPages((current) => [{ key: (current.at(-1)?.key ?? 0) + 1, build, entering: true }]),
+    }),
+    [],
+  );
+  return (
+    <PlatformContext.Provider value={platform}>
+      <RootNavigatorContext.Provider value={navigator}>
+        <div lang="en-US" class="root-app">
+          {pages.map((page) => (
+            <div key={page.key} class={page.entering ? 'page page--entering' : 'page'}>
+              {page.build()}
+            </div>
+          ))}
+        </div>
+      </RootNavigatorContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The splash page.
+
+export interface SplashDependencies {
+  readonly ads: AdsService;
+  readonly console: Console;
+  readonly config: Config;
+  readonly review: InAppReview;
+  /** Replaces the splash page by the application frame. */
+  readonly replaceWithHome: () => void;
+}
+
+type SplashPhase = 'waiting' | 'showingAd' | 'left';
+
+export class _SplashScreenWidgetState {
+  _appOpenAd: AppOpenAd | undefined = undefined;
+  _isAdLoaded = false;
+  private phase: SplashPhase = 'waiting';
+
+  constructor(private readonly deps: SplashDependencies) {}
+
+  get hasLeft(): boolean {
+    return this.phase === 'left';
+  }
+
+  initState(): void {
+    // Fires whether or not the splash page is still shown.
+    setTimeout(() => void requestReviewIfAvailable(this.deps.review), REVIEW_DELAY_MS);
+  }
+
+  didChangeDependencies(): void {
+    this._loadAppOpenAd();
+    setTimeout(() => {
+      if (this.phase !== 'waiting') return;
+      if (this._isAdLoaded && this._appOpenAd) {
+        this._showAppOpenAd();
+      } else {
+        this._navigateToHome();
+      }
+    }, AD_DECISION_DELAY_MS);
+  }
+
+  _loadAppOpenAd(): void {
+    this.deps.ads.loadAppOpenAd(this.deps.config.appOpenAdUnitId, {}, 'portrait', {
+      onAdLoaded: (ad) => {
+        if (this.phase !== 'waiting') {
+          // Too late to be shown: let it go now rather than keep it for nothing.
+          void ad.dispose();
+          return;
+        }
+        this.deps.console.log('App Open Ad Loaded');
+        this._appOpenAd = ad;
+        this._isAdLoaded = true;
+      },
+      onAdFailedToLoad: (error) => {
+        this.deps.console.log(`App Open Ad Failed to Load: ${error}`);
+        this._navigateToHome();
+      },
+    });
+  }
+
+  _showAppOpenAd(): void {
+    const ad = this._appOpenAd;
+    if (!ad) return;
+    this.phase = 'showingAd';
+    void ad.show();
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: (dismissed) => {
+        this.deps.console.log('App Open Ad Dismissed');
+        void dismissed.dispose();
+        this._navigateToHome();
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        this.deps.console.log(`App Open Ad Failed to Show: ${error}`);
+        void failed.dispose();
+        this._navigateToHome();
+      },
+    };
+  }
+
+  _navigateToHome(): void {
+    if (this.phase === 'left') return;
+    this.phase = 'left';
+    this.deps.replaceWithHome();
+  }
+}
+
+export function SplashScreenWidget(): VNode {
+  const platform = usePlatform();
+  const navigator = useContext(RootNavigatorContext);
+  const state = useRef<_SplashScreenWidgetState>();
+  useEffect(() => {
+    const splash = new _SplashScreenWidgetState({
+      ads: platform.ads,
+      console: platform.console,
+      config: platform.config,
+      review: platform.review,
+      replaceWithHome: () => navigator?.pushReplacement(() => <MyApp />),
+    });
+    state.current = splash;
+    splash.initState();
+    splash.didChangeDependencies();
+  }, [platform, navigator]);
+  return (
+    <div class="splash">
+      <img src={splashUrl} alt="Vellora+" draggable={false} />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// MyApp: the themed application frame, with its texts and its own page (and modal) stack.
+
+const delegate = new _AppLocalizationsDelegate();
+
+function preferredLanguages(): readonly string[] {
+  const nav = globalThis.navigator;
+  if (!nav) return [];
+  return nav.languages?.length ? nav.languages : [nav.language];
+}
+
+export function MyApp(): VNode {
+  const [texts, setTexts] = useState<AppLocalizations | undefined>();
+  const modal = useMemo(() => new ModalController(), []);
+
+  useEffect(() => {
+    document.title = 'Vellora+';
+    let current = true;
+    const load = (): void => {
+      const locale = resolveLocale(preferredLanguages(), SUPPORTED_LOCALES);
+      if (!delegate.isSupported(locale)) return;
+      void delegate.load(locale).then((loaded) => {
+        if (current) setTexts(loaded);
+      });
+    };
+    load();
+    // The device's language may change while the app runs.
+    globalThis.addEventListener('languagechange', load);
+    return () => {
+      current = false;
+      globalThis.removeEventListener('languagechange', load);
+      modal.dispose();
+    };
+  }, [modal]);
+
+  const lang = texts
+    ? [texts.locale.languageCode, texts.locale.countryCode].filter(Boolean).join('-')
+    : undefined;
+  return (
+    <div class="my-app" lang={lang}>
+      <LocalizationsContext.Provider value={texts}>
+        <ModalContext.Provider value={modal}>
+          {texts && <MirrorScreen />}
+          <ModalHost controller={modal} />
+        </ModalContext.Provider>
+      </LocalizationsContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,346 @@
+/**
+ * The embedded ads service: the app's own test creatives, drawn in the page, no network. How it
+ * answers (fill, no fill, failure, silence, delay) comes from the configuration and URL flags.
+ */
+
+import type { AdBehaviour, AdsConfig } from '../../config';
+import {
+  AdError,
+  type AdOrientation,
+  type AdRequest,
+  type AdSize,
+  type AdsService,
+  type AppOpenAd,
+  type AppOpenAdLoadCallback,
+  type BannerAd,
+  type BannerAdListener,
+  type FullScreenContentCallback,
+  NO_FILL,
+} from './ads';
+
+const GOLD = '#D4A843';
+const PALE_GOLD = '#F0CB72';
+const CREAM = '#F5F0E8';
+const GREY = '#9E9A8E';
+
+/** Show failures, with the codes the native service uses for them. */
+const AD_REUSED = 1;
+const AD_NOT_READY = 2;
+
+/** The smallest width the size query answers for. */
+const MIN_BANNER_WIDTH = 32;
+
+/**
+ * The anchored adaptive banner height for a width: about the 320 × 50 banner's proportion,
+ * never under 50 nor over 90, nor over 15 % of the screen's height (the service's own limits).
+ */
+export function anchoredAdaptiveBannerSize(width: number, screenHeight = Infinity): AdSize | null {
+  if (!Number.isFinite(width) || width < MIN_BANNER_WIDTH) return null;
+  const w = Math.floor(width);
+  const cap = Math.max(50, Math.min(90, Math.floor(screenHeight * 0.15)));
+  return { width: w, height: Math.max(50, Math.min(cap, Math.round(w / 6.4))) };
+}
+
+function loadError(behaviour: AdBehaviour, failCode: number): AdError | undefined {
+  if (behaviour === 'nofill') return new AdError(NO_FILL, 'No fill.');
+  if (behaviour === 'fail') return new AdError(failCode, 'Internal error.');
+  return undefined;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  Object.assign(el.style, style);
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The "Test Ad" mark that ad services put on test creatives. */
+function testAdBadge(fontSize: number): HTMLElement {
+  return element(
+    'span',
+    {
+      display: 'inline-block',
+      padding: `${Math.round(fontSize * 0.25)}px ${Math.round(fontSize * 0.5)}px`,
+      border: `1px solid ${GOLD}`,
+      borderRadius: '4px',
+      color: GOLD,
+      fontSize: `${fontSize}px`,
+      fontWeight: '600',
+      lineHeight: '1',
+      letterSpacing: '0.5px',
+      whiteSpace: 'nowrap',
+    },
+    'Test Ad',
+  );
+}
+
+function wordmark(fontSize: number): HTMLElement {
+  return element(
+    'span',
+    {
+      color: GOLD,
+      fontSize: `${fontSize}px`,
+      fontWeight: '200',
+      letterSpacing: `${Math.max(1, Math.round(fontSize * 0.28))}px`,
+      whiteSpace: 'nowrap',
+    },
+    'Vellora+',
+  );
+}
+
+function appOpenCreative(onClose: () => void): { dialog: HTMLDialogElement; close: HTMLElement } {
+  const dialog = element('dialog', {
+    position: 'fixed',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    maxWidth: 'none',
+    maxHeight: 'none',
+    margin: '0',
+    padding: '0',
+    border: 'none',
+    background: 'radial-gradient(circle at 50% 40%, #2A200C 0%, #0B0904 55%, #000 100%)',
+    color: CREAM,
+    fontFamily: 'Roboto, system-ui, sans-serif',
+    overflow: 'hidden',
+  });
+  dialog.className = 'vellora-test-ad';
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', 'vellora-test-ad-headline');
+
+  const badge = testAdBadge(12);
+  Object.assign(badge.style, {
+    position: 'absolute',
+    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+    left: '16px',
+  });
+
+  const close = element(
+    'button',
+    {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 6px)',
+      right: '6px',
+      width: '48px',
+      height: '48px',
+      border: 'none',
+      borderRadius: '24px',
+      background: 'rgba(255, 255, 255, 0.08)',
+      color: CREAM,
+      fontSize: '26px',
+      lineHeight: '48px',
+      cursor: 'pointer',
+      padding: '0',
+    },
+    '×',
+  );
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close ad');
+  close.addEventListener('click', onClose);
+
+  const centre = element('div', {
+    position: 'absolute',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '18px',
+    padding: '0 32px',
+    textAlign: 'center',
+    pointerEvents: 'none',
+  });
+  const ring = element('div', {
+    width: '96px',
+    height: '96px',
+    borderRadius: '50%',
+    border: `1.5px solid ${GOLD}`,
+    boxShadow: `0 0 28px rgba(212, 168, 67, 0.45), inset 0 0 18px rgba(240, 203, 114, 0.25)`,
+  });
+  const headline = element(
+    'h2',
+    { margin: '0', color: PALE_GOLD, fontSize: '20px', fontWeight: '400' },
+    'Vellora+ test advertisement',
+  );
+  headline.id = 'vellora-test-ad-headline';
+  const body = element(
+    'p',
+    { margin: '0', color: GREY, fontSize: '13px', lineHeight: '1.5', maxWidth: '280px' },
+    'This ad comes from the test ads built into the app. Close it to go on.',
+  );
+  centre.append(ring, wordmark(28), headline, body);
+  dialog.append(centre, badge, close);
+  return { dialog, close };
+}
+
+class WebAppOpenAd implements AppOpenAd {
+  fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | undefined;
+  private shown = false;
+  private disposed = false;
+  private dialog: HTMLDialogElement | undefined;
+
+  async show(): Promise<void> {
+    if (this.disposed || this.shown) {
+      const error = this.disposed
+        ? new AdError(AD_NOT_READY, 'The ad was released.')
+        : new AdError(AD_REUSED, 'The ad has already been shown.');
+      // Reported later, as the native service does, so callbacks set after show() hear it.
+      setTimeout(
+        () => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
+        0,
+      );
+      return;
+    }
+    this.shown = true;
+    const { dialog, close } = appOpenCreative(() => this.dismiss());
+    // Escape and the back gesture close it like the close button, through one path.
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      this.dismiss();
+    });
+    this.dialog = dialog;
+    document.body.append(dialog);
+    if (typeof dialog.showModal === 'function') {
+      dialog.showModal();
+    } else {
+      dialog.setAttribute('open', '');
+      dialog.setAttribute('role', 'dialog');
+    }
+    close.focus();
+  }
+
+  private dismiss(): void {
+    if (!this.dialog) return;
+    this.removeCreative();
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  private removeCreative(): void {
+    const dialog = this.dialog;
+    this.dialog = undefined;
+    if (!dialog) return;
+    if (dialog.open && typeof dialog.close === 'function') dialog.close();
+    dialog.remove();
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.removeCreative();
+  }
+}
+
+function bannerCreative(size: AdSize): HTMLElement {
+  const box = element('div', {
+    width: `${size.width}px`,
+    height: `${size.height}px`,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: `${Math.round(size.height * 0.2)}px`,
+    overflow: 'hidden',
+    background: 'linear-gradient(90deg, #0B0904, #221A09 50%, #0B0904)',
+    border: `1px solid rgba(212, 168, 67, 0.55)`,
+    fontFamily: 'Roboto, system-ui, sans-serif',
+  });
+  box.className = 'vellora-test-banner';
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', 'Test Ad: Vellora+ test banner');
+  box.append(testAdBadge(Math.max(9, Math.round(size.height * 0.2))));
+  box.append(wordmark(Math.max(12, Math.round(size.height * 0.38))));
+  return box;
+}
+
+class WebBannerAd implements BannerAd {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly mounted = new Set<HTMLElement>();
+  private disposed = false;
+
+  constructor(readonly size: AdSize) {}
+
+  /** @internal schedules the service's answer. */
+  answerAfter(delayMs: number, answer: () => void): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.disposed) answer();
+    }, delayMs);
+  }
+
+  mount(host: HTMLElement): () => void {
+    if (this.disposed) return () => {};
+    const creative = bannerCreative(this.size);
+    host.append(creative);
+    this.mounted.add(creative);
+    return () => {
+      this.mounted.delete(creative);
+      creative.remove();
+    };
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    for (const creative of this.mounted) creative.remove();
+    this.mounted.clear();
+  }
+}
+
+function portraitScreenHeight(orientation: AdOrientation): number {
+  const screen = globalThis.screen;
+  if (!screen || !(screen.width > 0) || !(screen.height > 0)) return Infinity;
+  const long = Math.max(screen.width, screen.height);
+  const short = Math.min(screen.width, screen.height);
+  return orientation === 'portrait' ? long : short;
+}
+
+export function createWebAdsService(config: AdsConfig): AdsService {
+  return {
+    initialize(): Promise<void> {
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    },
+
+    loadAppOpenAd(
+      _adUnitId: string,
+      _request: AdRequest,
+      _orientation: AdOrientation,
+      callback: AppOpenAdLoadCallback,
+    ): void {
+      if (config.appOpen === 'never') return;
+      setTimeout(() => {
+        const error = loadError(config.appOpen, config.failCode);
+        if (error) callback.onAdFailedToLoad(error);
+        else callback.onAdLoaded(new WebAppOpenAd());
+      }, config.delayMs);
+    },
+
+    getAnchoredAdaptiveBannerAdSize(
+      orientation: AdOrientation,
+      width: number,
+    ): Promise<AdSize | null> {
+      const size = anchoredAdaptiveBannerSize(width, portraitScreenHeight(orientation));
+      return new Promise((resolve) => setTimeout(() => resolve(size), 0));
+    },
+
+    loadBannerAd(
+      _adUnitId: string,
+      _request: AdRequest,
+      size: AdSize,
+      listener: BannerAdListener,
+    ): BannerAd {
+      const ad = new WebBannerAd(size);
+      if (config.banner !== 'never') {
+        ad.answerAfter(config.delayMs, () => {
+          const error = loadError(config.banner, config.failCode);
+          if (error) listener.onAdFailedToLoad(ad, error);
+          else listener.onAdLoaded(ad);
+        });
+      }
+      return ad;
+    },
+  };
+}

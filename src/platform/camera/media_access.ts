@@ -1,0 +1,98 @@
+/**
+ * The one place that asks the browser for a camera stream. The permission adapter asks through
+ * it, and the stream it gets is handed over to the camera opening that follows, so a start-up
+ * opens the camera once (iOS asks the user again for every request).
+ */
+
+/** How long a handed-over stream waits for the camera to take it before it is stopped. */
+export const HANDOFF_MS = 10_000;
+
+/** The request for the front camera: ideal 1920 × 1080, front facing preferred, never forced. */
+export function cameraConstraints(deviceId?: string): MediaStreamConstraints {
+  const video: MediaTrackConstraints & { zoom?: boolean } = {
+    deviceId: deviceId ? { exact: deviceId } : undefined,
+    facingMode: { ideal: 'user' },
+    width: { ideal: 1920 },
+    height: { ideal: 1080 },
+    // Chrome offers the track's own zoom capability only when the request asks for it.
+    zoom: true,
+  };
+  return { video, audio: false };
+}
+
+export function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+export interface MediaAccess {
+  /** Asks the browser for a camera stream; rejects with the browser's DOMException. */
+  request(deviceId?: string): Promise<MediaStream>;
+  /** Keeps a stream for the next camera opening; stops it when nobody takes it in time. */
+  hold(stream: MediaStream): void;
+  /**
+   * Takes the held stream when it is live and shows the wanted camera (or no camera is named).
+   * A held stream of another camera is stopped, so two streams never hold the camera at once.
+   */
+  take(deviceId?: string): MediaStream | undefined;
+  /** A stream now in use by an open camera (its settings tell the camera's facing). */
+  adopt(stream: MediaStream): void;
+  release(stream: MediaStream): void;
+  /** The live video tracks, held or in use. */
+  liveTracks(): MediaStreamTrack[];
+}
+
+export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
+  let held: MediaStream | undefined;
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  const inUse = new Set<MediaStream>();
+
+  const dropHeld = (): MediaStream | undefined => {
+    const stream = held;
+    held = undefined;
+    if (holdTimer !== undefined) clearTimeout(holdTimer);
+    holdTimer = undefined;
+    return stream;
+  };
+
+  return {
+    request(deviceId) {
+      const devices = globalThis.navigator?.mediaDevices;
+      if (typeof devices?.getUserMedia !== 'function') {
+        // No mediaDevices at all: an insecure (http) page or a browser without camera access.
+        return Promise.reject(
+          new DOMException('The camera is not available on this page.', 'NotSupportedError'),
+        );
+      }
+      return devices.getUserMedia(cameraConstraints(deviceId));
+    },
+    hold(stream) {
+      const previous = dropHeld();
+      if (previous && previous !== stream) stopStream(previous);
+      held = stream;
+      holdTimer = setTimeout(() => {
+        const unused = dropHeld();
+        if (unused) stopStream(unused);
+      }, holdMs);
+    },
+    take(deviceId) {
+      const stream = dropHeld();
+      if (!stream) return undefined;
+      const track = stream.getVideoTracks()[0];
+      const shown = track?.getSettings?.().deviceId;
+      const live = track !== undefined && track.readyState === 'live';
+      if (live && (!deviceId || !shown || shown === deviceId)) return stream;
+      stopStream(stream);
+      return undefined;
+    },
+    adopt(stream) {
+      inUse.add(stream);
+    },
+    release(stream) {
+      inUse.delete(stream);
+    },
+    liveTracks() {
+      const streams = held ? [held, ...inUse] : [...inUse];
+      return streams.flatMap((s) => s.getVideoTracks()).filter((t) => t.readyState === 'live');
+    },
+  };
+}

@@ -1,0 +1,401 @@
+/** The camera on the web: getUserMedia, the track's own zoom or a digital one, canvas stills. */
+
+import type {
+  CameraController,
+  CameraDescription,
+  CameraService,
+  CapturedPicture,
+  ControllerOptions,
+  LensDirection,
+  ResolutionPreset,
+} from './camera';
+import { type MediaAccess, stopStream } from './media_access';
+
+/** The smallest zoom level, and the largest the adapter offers at least (digitally). */
+export const MIN_ZOOM_LEVEL = 1;
+export const DIGITAL_MAX_ZOOM_LEVEL = 5;
+
+/** JPEG quality of a still. */
+const JPEG_QUALITY = 0.92;
+/** How long a capture waits for the first frame of the hidden video. */
+const FIRST_FRAME_MS = 3000;
+
+/** A track's zoom range in its own units, and how many of them make one zoom level. */
+export interface TrackZoom {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly unitsPerLevel: number;
+}
+
+/** The track's own zoom, from its capabilities, or undefined where it offers none. */
+export function trackZoomOf(capability: unknown): TrackZoom | undefined {
+  if (typeof capability !== 'object' || capability === null) return undefined;
+  const { min, max, step } = capability as { min?: unknown; max?: unknown; step?: unknown };
+  if (typeof min !== 'number' || typeof max !== 'number') return undefined;
+  if (!Number.isFinite(min) || !Number.isFinite(max) || min <= 0 || max <= min) return undefined;
+  // Phones report a ratio (1 to 10 or so); Chrome's fake camera reports percent (100 to 400).
+  const unitsPerLevel = max > 20 ? 100 : 1;
+  const validStep = typeof step === 'number' && Number.isFinite(step) && step > 0 ? step : 0;
+  return { min, max, step: validStep, unitsPerLevel };
+}
+
+export function maxZoomLevelFor(zoom: TrackZoom | undefined): number {
+  return Math.max(DIGITAL_MAX_ZOOM_LEVEL, zoom ? zoom.max / zoom.unitsPerLevel : 0);
+}
+
+/** How a zoom level is made: the track's zoom (device units) times a digital factor. */
+export interface ZoomSplit {
+  readonly device: number | undefined;
+  readonly digital: number;
+}
+
+export function splitZoom(level: number, zoom: TrackZoom | undefined): ZoomSplit {
+  if (!zoom) return { device: undefined, digital: level };
+  const wanted = Math.min(Math.max(level * zoom.unitsPerLevel, zoom.min), zoom.max);
+  const snapped =
+    zoom.step > 0 ? zoom.min + Math.round((wanted - zoom.min) / zoom.step) * zoom.step : wanted;
+  const device = Math.round(Math.min(Math.max(snapped, zoom.min), zoom.max) * 1e6) / 1e6;
+  // Beyond the track's range the digital zoom does the rest; it never zooms out.
+  return { device, digital: Math.max(1, level / (device / zoom.unitsPerLevel)) };
+}
+
+/** The centred part of a w × h frame that a digital zoom shows. */
+export function cropRect(
+  width: number,
+  height: number,
+  digital: number,
+): { sx: number; sy: number; sw: number; sh: number } {
+  const sw = width / digital;
+  const sh = height / digital;
+  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh };
+}
+
+/** The preview is mirrored, as phone camera previews are, and scaled by the digital zoom. */
+export function previewTransform(digital: number): string {
+  return `scale(${-digital}, ${digital})`;
+}
+
+function lensFromFacing(facing: unknown): LensDirection | undefined {
+  if (facing === 'user') return 'front';
+  if (facing === 'environment') return 'back';
+  return undefined;
+}
+
+function lensOf(device: MediaDeviceInfo, tracks: readonly MediaStreamTrack[]): LensDirection {
+  try {
+    // InputDeviceInfo.getCapabilities exists in Chromium and Safari, not in Firefox.
+    const info = device as Partial<InputDeviceInfo>;
+    const facing = info.getCapabilities?.().facingMode;
+    for (const f of facing ?? []) {
+      const lens = lensFromFacing(f);
+      if (lens) return lens;
+    }
+  } catch {
+    // Some browsers throw before the permission is granted; the track or label may tell.
+  }
+  for (const track of tracks) {
+    const settings = track.getSettings?.();
+    if (settings?.deviceId && settings.deviceId === device.deviceId) {
+      const lens = lensFromFacing(settings.facingMode);
+      if (lens) return lens;
+    }
+  }
+  // Firefox tells the facing only in the label (Android: "camera 1, facing front").
+  if (/\bfront\b|facetime/i.test(device.label)) return 'front';
+  if (/\bback\b|\brear\b/i.test(device.label)) return 'back';
+  return 'external';
+}
+
+function notOpen(): DOMException {
+  return new DOMException('The camera is not open.', 'InvalidStateError');
+}
+
+interface Frame {
+  readonly source: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+  close?(): void;
+}
+
+type ImageCaptureCtor = new (track: MediaStreamTrack) => { grabFrame(): Promise<ImageBitmap> };
+
+class WebCameraController implements CameraController {
+  isInitialized = false;
+  onEnded: (() => void) | undefined;
+
+  private stream: MediaStream | undefined;
+  private track: MediaStreamTrack | undefined;
+  private opening: Promise<void> | undefined;
+  private disposed = false;
+  private level = MIN_ZOOM_LEVEL;
+  private zoom: TrackZoom | undefined;
+  private digital = 1;
+  private zoomRequest = 0;
+  private capturing = false;
+  private frameVideo: HTMLVideoElement | undefined;
+  private readonly previews = new Set<HTMLVideoElement>();
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly media: MediaAccess,
+  ) {}
+
+  initialize(): Promise<void> {
+    if (this.disposed) {
+      return Promise.reject(new DOMException('The camera was released.', 'InvalidStateError'));
+    }
+    if (this.stream) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    const id = this.description.id || undefined;
+    const stream = this.media.take(id) ?? (await this.media.request(id));
+    if (this.disposed) {
+      // Released while the browser was still opening it: no track may stay on.
+      stopStream(stream);
+      throw new DOMException('The camera was released while opening.', 'AbortError');
+    }
+    const [track, ...extra] = stream.getVideoTracks();
+    for (const t of [...extra, ...stream.getAudioTracks()]) {
+      t.stop();
+      stream.removeTrack(t);
+    }
+    if (track?.readyState !== 'live') {
+      stopStream(stream);
+      throw new DOMException('The camera gave no picture.', 'NotReadableError');
+    }
+    this.stream = stream;
+    this.track = track;
+    this.media.adopt(stream);
+    track.addEventListener('ended', this.handleEnded);
+    try {
+      // zoom is not in TypeScript's DOM types yet (Chrome Android offers it).
+      this.zoom = trackZoomOf((track.getCapabilities?.() as { zoom?: unknown } | undefined)?.zoom);
+    } catch {
+      this.zoom = undefined;
+    }
+    for (const video of this.previews) this.show(video);
+    this.isInitialized = true;
+    if (this.level !== MIN_ZOOM_LEVEL) await this.applyZoom(this.level);
+  }
+
+  private readonly handleEnded = (): void => {
+    if (!this.disposed) this.onEnded?.();
+  };
+
+  async getMinZoomLevel(): Promise<number> {
+    return MIN_ZOOM_LEVEL;
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    return maxZoomLevelFor(this.zoom);
+  }
+
+  async setZoomLevel(level: number): Promise<void> {
+    const max = maxZoomLevelFor(this.zoom);
+    if (!Number.isFinite(level) || level < MIN_ZOOM_LEVEL || level > max) {
+      throw new RangeError(`Zoom level ${level} is outside ${MIN_ZOOM_LEVEL} to ${max}.`);
+    }
+    this.level = level;
+    if (this.stream) await this.applyZoom(level);
+    else this.setDigital(level);
+  }
+
+  private async applyZoom(level: number): Promise<void> {
+    const request = ++this.zoomRequest;
+    let split = splitZoom(level, this.zoom);
+    const track = this.track;
+    if (split.device !== undefined && track && !this.disposed) {
+      try {
+        await track.applyConstraints({
+          advanced: [{ zoom: split.device } as MediaTrackConstraintSet],
+        });
+      } catch {
+        // A track that refuses its own advertised zoom: digital zoom covers every level.
+        this.zoom = undefined;
+        split = splitZoom(level, undefined);
+      }
+    }
+    if (request === this.zoomRequest) this.setDigital(split.digital);
+  }
+
+  private setDigital(digital: number): void {
+    this.digital = digital;
+    // Straight to the element: a zoom change needs no re-render of the view.
+    for (const video of this.previews) video.style.transform = previewTransform(digital);
+  }
+
+  attachPreview(video: HTMLVideoElement): () => void {
+    this.previews.add(video);
+    video.playsInline = true;
+    // The attribute too: older iOS Safari reads only the attribute.
+    video.setAttribute('playsinline', '');
+    video.muted = true;
+    video.autoplay = true;
+    video.style.transform = previewTransform(this.digital);
+    if (this.stream && !this.disposed) this.show(video);
+    return () => {
+      if (!this.previews.delete(video)) return;
+      if (this.stream && video.srcObject === this.stream) video.srcObject = null;
+      video.style.transform = '';
+    };
+  }
+
+  private show(video: HTMLVideoElement): void {
+    if (video.srcObject !== this.stream) video.srcObject = this.stream ?? null;
+    play(video);
+  }
+
+  async takePicture(): Promise<CapturedPicture> {
+    if (this.disposed || !this.track || this.track.readyState !== 'live') throw notOpen();
+    if (this.capturing) {
+      throw new DOMException('A capture is already running.', 'InvalidStateError');
+    }
+    this.capturing = true;
+    try {
+      const frame = await this.grabFrame(this.track);
+      try {
+        const blob = await encodeStill(frame, this.digital);
+        return { readAsBytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+      } finally {
+        frame.close?.();
+      }
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  private async grabFrame(track: MediaStreamTrack): Promise<Frame> {
+    const ImageCapture = (globalThis as unknown as { ImageCapture?: ImageCaptureCtor })
+      .ImageCapture;
+    if (typeof ImageCapture === 'function') {
+      try {
+        const bitmap = await new ImageCapture(track).grabFrame();
+        return {
+          source: bitmap,
+          width: bitmap.width,
+          height: bitmap.height,
+          close: () => bitmap.close(),
+        };
+      } catch {
+        // grabFrame fails on some devices while the track warms up; a video frame serves.
+      }
+    }
+    if (this.disposed) throw notOpen();
+    for (const video of this.previews) {
+      if (video.srcObject === this.stream && hasFrame(video)) return videoFrame(video);
+    }
+    this.frameVideo ??= this.hiddenVideo();
+    await firstFrame(this.frameVideo);
+    if (this.disposed) throw notOpen();
+    return videoFrame(this.frameVideo);
+  }
+
+  private hiddenVideo(): HTMLVideoElement {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.muted = true;
+    video.srcObject = this.stream ?? null;
+    play(video);
+    return video;
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const stream = this.stream;
+    this.track?.removeEventListener('ended', this.handleEnded);
+    if (stream) {
+      stopStream(stream);
+      this.media.release(stream);
+      for (const video of this.previews) {
+        if (video.srcObject === stream) video.srcObject = null;
+      }
+    }
+    this.previews.clear();
+    if (this.frameVideo) this.frameVideo.srcObject = null;
+    this.frameVideo = undefined;
+  }
+}
+
+function play(video: HTMLVideoElement): void {
+  try {
+    // A play() cut short by a new srcObject rejects with AbortError; autoplay carries on.
+    video.play()?.catch(() => {});
+  } catch {
+    // Old engines return nothing or throw for a stream not yet ready; autoplay covers it.
+  }
+}
+
+function hasFrame(video: HTMLVideoElement): boolean {
+  return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0;
+}
+
+function videoFrame(video: HTMLVideoElement): Frame {
+  return { source: video, width: video.videoWidth, height: video.videoHeight };
+}
+
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  if (hasFrame(video)) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', onData);
+      if (hasFrame(video)) resolve();
+      else reject(new DOMException('The camera gave no picture.', 'NotReadableError'));
+    };
+    const onData = (): void => done();
+    const timer = setTimeout(done, FIRST_FRAME_MS);
+    video.addEventListener('loadeddata', onData);
+  });
+}
+
+/** Draws the frame, cropped as the preview shows it, and encodes it. Not mirrored. */
+async function encodeStill(frame: Frame, digital: number): Promise<Blob> {
+  const { sx, sy, sw, sh } = cropRect(frame.width, frame.height, digital);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(sw));
+  canvas.height = Math.max(1, Math.round(sh));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new DOMException('No canvas to draw the picture on.', 'NotSupportedError');
+  ctx.drawImage(frame.source, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+  );
+  if (!blob) throw new DOMException('The picture could not be encoded.', 'EncodingError');
+  return blob;
+}
+
+export function createWebCameraService(media: MediaAccess): CameraService {
+  return {
+    async availableCameras(): Promise<CameraDescription[]> {
+      const devices = globalThis.navigator?.mediaDevices;
+      if (typeof devices?.enumerateDevices !== 'function') return [];
+      const list = await devices.enumerateDevices();
+      const tracks = media.liveTracks();
+      return list
+        .filter((d) => d.kind === 'videoinput')
+        .map((d, i) => ({
+          id: d.deviceId,
+          // Labels are empty until the permission is granted.
+          name: d.label || `Camera ${i + 1}`,
+          lensDirection: lensOf(d, tracks),
+        }));
+    },
+    createController(
+      camera: CameraDescription,
+      _preset: ResolutionPreset,
+      _options: ControllerOptions,
+    ): CameraController {
+      // 'veryHigh', no audio and JPEG are the only values the types allow, and the request
+      // (cameraConstraints) and the still encoder already ask for exactly those.
+      return new WebCameraController(camera, media);
+    },
+  };
+}

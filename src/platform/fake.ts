@@ -1,0 +1,38 @@
+/** A whole platform of fakes, for driving screens in tests. */
+
+import { type Config, parseConfig } from '../config';
+import { FakeAdsService } from './ads/fake';
+import { FakeCameraService } from './camera/fake';
+import { FakeConsole } from './console/fake';
+import { FakePermissionService } from './permissions/fake';
+import type { Platform } from './platform';
+import { FakePreferencesService } from './preferences/fake';
+import { FakeReview } from './review/fake';
+import { FakeAppLifecycle, FakeSystemChrome, FakeWakeLock } from './system/fake';
+
+export interface FakePlatform extends Platform {
+  readonly camera: FakeCameraService;
+  readonly permissions: FakePermissionService;
+  readonly preferences: FakePreferencesService;
+  readonly ads: FakeAdsService;
+  readonly review: FakeReview;
+  readonly system: FakeSystemChrome;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly wakeLock: FakeWakeLock;
+  readonly console: FakeConsole;
+}
+
+export function createFakePlatform(config: Config = parseConfig({}, '')): FakePlatform {
+  return {
+    camera: new FakeCameraService(),
+    permissions: new FakePermissionService(),
+    preferences: new FakePreferencesService(),
+    ads: new FakeAdsService(),
+    review: new FakeReview(),
+    system: new FakeSystemChrome(),
+    lifecycle: new FakeAppLifecycle(),
+    wakeLock: new FakeWakeLock(),
+    console: new FakeConsole(),
+    config,
+  };
+}

@@ -1,0 +1,61 @@
+/** A system interface for tests: every call is recorded; the lifecycle is driven by the test. */
+
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  DeviceOrientation,
+  SystemChrome,
+  SystemUiMode,
+  SystemUiOverlayStyle,
+  WakeLock,
+} from './system';
+
+export type SystemCall =
+  | { readonly kind: 'orientations'; readonly value: readonly DeviceOrientation[] }
+  | { readonly kind: 'overlayStyle'; readonly value: SystemUiOverlayStyle }
+  | { readonly kind: 'mode'; readonly value: SystemUiMode };
+
+export class FakeSystemChrome implements SystemChrome {
+  readonly calls: SystemCall[] = [];
+
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    this.calls.push({ kind: 'orientations', value: orientations });
+  }
+
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
+    this.calls.push({ kind: 'overlayStyle', value: style });
+  }
+
+  async setEnabledSystemUIMode(mode: SystemUiMode): Promise<void> {
+    this.calls.push({ kind: 'mode', value: mode });
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly observers = new Set<(state: AppLifecycleState) => void>();
+
+  get observerCount(): number {
+    return this.observers.size;
+  }
+
+  addObserver(observer: (state: AppLifecycleState) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const observer of [...this.observers]) observer(state);
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  held = false;
+
+  acquire(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+  }
+}

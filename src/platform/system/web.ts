@@ -1,0 +1,149 @@
+/** The system interface on the web: orientation lock, bar colours, fullscreen, page lifecycle. */
+
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  DeviceOrientation,
+  SystemChrome,
+  SystemUiMode,
+  SystemUiOverlayStyle,
+  WakeLock,
+} from './system';
+
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+const LOCKS: Record<DeviceOrientation, string> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+export function createWebSystemChrome(doc: Document = document): SystemChrome {
+  return {
+    async setPreferredOrientations(orientations) {
+      const first = orientations[0];
+      if (!first) return;
+      const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+      try {
+        // Most browsers allow a lock only in fullscreen or an installed app; the manifest's
+        // "portrait" holds the rest. A refusal is never an error here.
+        await orientation?.lock?.(LOCKS[first]);
+      } catch {
+        // NotSupportedError / SecurityError: the manifest's orientation stands.
+      }
+    },
+    setSystemUIOverlayStyle(style: SystemUiOverlayStyle) {
+      // The page can colour only the browser's top bar; the meta tag holds it.
+      if (style.systemNavigationBarColor === undefined && style.statusBarColor === undefined)
+        return;
+      const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (meta) meta.content = '#000000';
+    },
+    async setEnabledSystemUIMode(mode: SystemUiMode) {
+      try {
+        if (mode === 'edgeToEdge') {
+          if (doc.fullscreenElement) await doc.exitFullscreen();
+          return;
+        }
+        // Fullscreen needs a user gesture; without one the browser refuses and the page stays
+        // edge to edge under its bars, which is what an installed app shows anyway.
+        if (!doc.fullscreenElement && doc.fullscreenEnabled && navigator.userActivation?.isActive) {
+          await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
+        }
+      } catch {
+        // Refused or unsupported: never an error.
+      }
+    },
+  };
+}
+
+/**
+ * The page's visibility as the app's lifecycle: hidden = inactive, shown again = resumed.
+ * iOS fires no visibilitychange when an installed app resumes, so pageshow also counts.
+ */
+export function createWebAppLifecycle(
+  doc: Document = document,
+  win: Window = window,
+): AppLifecycle {
+  const observers = new Set<(state: AppLifecycleState) => void>();
+  let last: 'inactive' | 'resumed' = doc.visibilityState === 'hidden' ? 'inactive' : 'resumed';
+  const emit = (state: 'inactive' | 'resumed'): void => {
+    // One notice per change: visibilitychange and pagehide/pageshow often come in pairs.
+    if (state === last) return;
+    last = state;
+    for (const observer of [...observers]) observer(state);
+  };
+  const onVisibility = (): void => emit(doc.visibilityState === 'hidden' ? 'inactive' : 'resumed');
+  const onHide = (): void => emit('inactive');
+  const onShow = (): void => {
+    if (doc.visibilityState !== 'hidden') emit('resumed');
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
+  win.addEventListener('pagehide', onHide);
+  win.addEventListener('pageshow', onShow);
+  return {
+    addObserver(observer) {
+      observers.add(observer);
+      return () => observers.delete(observer);
+    },
+  };
+}
+
+interface WakeLockSentinelLike {
+  readonly released: boolean;
+  release(): Promise<void>;
+  addEventListener(type: 'release', listener: () => void): void;
+}
+
+interface WakeLockApi {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+/**
+ * Screen Wake Lock. The browser drops the lock whenever the page is hidden, so it is taken
+ * again each time the page is shown while wanted. Absent or refused: nothing happens.
+ */
+export function createWebWakeLock(doc: Document = document, nav: Navigator = navigator): WakeLock {
+  const api = (nav as Navigator & { wakeLock?: WakeLockApi }).wakeLock;
+  let wanted = false;
+  let sentinel: WakeLockSentinelLike | undefined;
+  let pending: Promise<void> | undefined;
+
+  const take = (): void => {
+    if (!api || !wanted || pending || (sentinel && !sentinel.released)) return;
+    if (doc.visibilityState === 'hidden') return;
+    pending = api
+      .request('screen')
+      .then((s) => {
+        sentinel = s;
+        // Released while the request ran: let go at once.
+        if (!wanted) void s.release().catch(() => {});
+      })
+      .catch(() => {
+        // Refused (battery saver, no permission policy): the screen may dim, nothing else.
+      })
+      .finally(() => {
+        pending = undefined;
+      });
+  };
+
+  if (api) {
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'visible') take();
+    });
+  }
+
+  return {
+    acquire() {
+      wanted = true;
+      take();
+    },
+    release() {
+      wanted = false;
+      const s = sentinel;
+      sentinel = undefined;
+      if (s && !s.released) void s.release().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,29 @@
+/** The one place where the browser's adapters are wired together. */
+
+import { appConfig, type Config } from '../config';
+import { createWebAdsService } from './ads/web';
+import { createMediaAccess } from './camera/media_access';
+import { createWebCameraService } from './camera/web';
+import { createWebConsole } from './console/web';
+import { createWebPermissionService } from './permissions/web';
+import type { Platform } from './platform';
+import { createWebPreferencesService } from './preferences/web';
+import { createWebReview } from './review/web';
+import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from './system/web';
+
+export function createWebPlatform(config: Config = appConfig()): Platform {
+  // Shared by the permission request and the camera, so a start-up opens the camera once.
+  const media = createMediaAccess();
+  return {
+    camera: createWebCameraService(media),
+    permissions: createWebPermissionService(media),
+    preferences: createWebPreferencesService(),
+    ads: createWebAdsService(config.ads),
+    review: createWebReview(config.storeListingUrl),
+    system: createWebSystemChrome(),
+    lifecycle: createWebAppLifecycle(),
+    wakeLock: createWebWakeLock(),
+    console: createWebConsole(),
+    config,
+  };
+}

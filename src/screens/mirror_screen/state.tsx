@@ -1,0 +1,372 @@
+/**
+ * The mirror screen's state: every setting of the running app, the camera's life, and which of
+ * the three views (loading, mirror, error) the screen shows.
+ */
+import type { VNode } from 'preact';
+import type { CameraController } from '../../platform/camera/camera';
+import type { Platform } from '../../platform/platform';
+import type { PreferencesStore } from '../../platform/preferences/preferences';
+import type { AppLifecycleState } from '../../platform/system/system';
+import { AnimationController } from '../../toolkit/animation';
+import type { ModalKind, ModalOptions } from '../../toolkit/modal';
+import { AppLocalizations } from '../../utils/app_localizations';
+import { ledColorFor } from '../../widgets/light_palette';
+import { CameraLayer } from './camera_layer';
+import { _dialogBtn, MirrorDialog } from './dialog';
+import { buildMirror } from './mirror_view';
+import { ErrorView, LoadingView } from './status_views';
+
+/** The stored settings: key, and the default that stands in when the key is absent. */
+export const PREFERENCE_DEFAULTS = {
+  brightness: 0.5,
+  zoomLevel: 1.0,
+  isLightOn: false,
+  selectedFrame: 0,
+  lightColor: 'warm',
+} as const;
+
+/** What the state needs of the screen element that shows it. */
+export interface MirrorScreenHost {
+  /** Asks for a new build; the element renders the state again. */
+  rebuild(): void;
+  /** Opens a modal route (dialog or sheet) over the screen. */
+  showModal(
+    kind: ModalKind,
+    render: (close: () => void) => VNode,
+    options: ModalOptions,
+  ): Promise<void>;
+}
+
+/** The error's text form for "no camera at all", in the browser's own words for it. */
+export const NO_CAMERA_ERROR = 'NotFoundError: Requested device not found';
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+export class _MirrorScreenState {
+  _controller: CameraController | undefined = undefined;
+  _isInitialized = false;
+  _isLoading = true;
+  _brightness: number = PREFERENCE_DEFAULTS.brightness;
+  _zoomLevel: number = PREFERENCE_DEFAULTS.zoomLevel;
+  _isLightOn: boolean = PREFERENCE_DEFAULTS.isLightOn;
+  _isFrozen = false;
+  _selectedFrame: number = PREFERENCE_DEFAULTS.selectedFrame;
+  _lightColor: string = PREFERENCE_DEFAULTS.lightColor;
+  _showPanel = true;
+  _frozenImage: Uint8Array | undefined = undefined;
+  _prefs: PreferencesStore | undefined = undefined;
+  _panelSlide: AnimationController = new AnimationController(340, 1.0);
+  _freezePulse: AnimationController = new AnimationController(1100);
+
+  /** The camera stopped by itself while shown (unplugged, taken by another app). */
+  _cameraLost = false;
+
+  /** The localisation scope of the element, so that `AppLocalizations.of(this)` works. */
+  context: AppLocalizations | undefined;
+
+  private _mounted = false;
+  private _appActive = true;
+  private _opening: Promise<void> | undefined;
+  private _stopObserving: (() => void) | undefined;
+
+  constructor(
+    readonly platform: Platform,
+    private readonly host: MirrorScreenHost,
+  ) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Runs a change and asks for a rebuild; changes after teardown are dropped. */
+  setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.host.rebuild();
+  }
+
+  get _ledColor(): number {
+    return ledColorFor(this._lightColor);
+  }
+
+  private get texts(): AppLocalizations {
+    return AppLocalizations.of(this) ?? new AppLocalizations({ languageCode: 'en' });
+  }
+
+  // -- life ------------------------------------------------------------------------------------
+
+  initState(): void {
+    this._mounted = true;
+    this._stopObserving = this.platform.lifecycle.addObserver((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this._freezePulse.repeat();
+    void this.platform.system.setEnabledSystemUIMode('immersiveSticky');
+    this.platform.system.setSystemUIOverlayStyle({
+      statusBarIconBrightness: 'light',
+      systemNavigationBarIconBrightness: 'light',
+    });
+    // A mirror is looked at, not touched: keep the screen on while it is shown.
+    this.platform.wakeLock.acquire();
+    void this._init();
+  }
+
+  dispose(): void {
+    this._stopObserving?.();
+    this._stopObserving = undefined;
+    void this._controller?.dispose();
+    this._panelSlide.dispose();
+    this._freezePulse.dispose();
+    void this.platform.system.setEnabledSystemUIMode('edgeToEdge');
+    this.platform.wakeLock.release();
+    this._mounted = false;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'inactive') this._appActive = false;
+    if (state === 'resumed') this._appActive = true;
+    const controller = this._controller;
+    if (!controller?.isInitialized) return;
+    if (state === 'inactive') {
+      void controller.dispose();
+    } else if (state === 'resumed') {
+      void this._initCamera();
+    }
+  }
+
+  async _init(): Promise<void> {
+    await this._loadPrefs();
+    await this._requestPermission();
+    await this._initCamera();
+  }
+
+  async _loadPrefs(): Promise<void> {
+    let prefs: PreferencesStore;
+    try {
+      prefs = await this.platform.preferences.getInstance();
+    } catch {
+      // No store at all: the defaults stand, and nothing is written this session.
+      return;
+    }
+    this._prefs = prefs;
+    this.setState(() => {
+      this._brightness = prefs.getDouble('brightness') ?? PREFERENCE_DEFAULTS.brightness;
+      this._zoomLevel = prefs.getDouble('zoomLevel') ?? PREFERENCE_DEFAULTS.zoomLevel;
+      this._isLightOn = prefs.getBool('isLightOn') ?? PREFERENCE_DEFAULTS.isLightOn;
+      this._selectedFrame = prefs.getInt('selectedFrame') ?? PREFERENCE_DEFAULTS.selectedFrame;
+      this._lightColor = prefs.getString('lightColor') ?? PREFERENCE_DEFAULTS.lightColor;
+    });
+  }
+
+  async _savePrefs(): Promise<void> {
+    const prefs = this._prefs;
+    if (!prefs) return;
+    await prefs.setDouble('brightness', this._brightness);
+    await prefs.setDouble('zoomLevel', this._zoomLevel);
+    await prefs.setBool('isLightOn', this._isLightOn);
+    await prefs.setInt('selectedFrame', this._selectedFrame);
+    await prefs.setString('lightColor', this._lightColor);
+  }
+
+  async _requestPermission(): Promise<void> {
+    const status = (await this.platform.permissions.requestCamera()) ?? 'denied';
+    if (status !== 'granted' && this._mounted) void this._showPermissionDialog();
+  }
+
+  _showPermissionDialog(): Promise<void> {
+    const t = this.texts;
+    return this._dialog(t.cameraPermissionNeeded, t.cameraPermissionDesc, (close) => [
+      _dialogBtn(t.cancel, close),
+      _dialogBtn(
+        t.settings,
+        () => {
+          close();
+          void this.platform.permissions.openAppSettings();
+        },
+        true,
+      ),
+    ]);
+  }
+
+  /**
+   * Opens the front camera (or the first camera). One opening at a time: a retry or a resume
+   * while one runs joins it, so only one controller ever holds the camera.
+   */
+  _initCamera(): Promise<void> {
+    this._opening ??= this._openCamera().finally(() => {
+      this._opening = undefined;
+    });
+    return this._opening;
+  }
+
+  private async _openCamera(): Promise<void> {
+    try {
+      const cameras = await this.platform.camera.availableCameras();
+      const camera = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
+      if (!camera) throw new Error(NO_CAMERA_ERROR);
+      // The previous controller is normally released already; make sure before a new one opens.
+      await this._controller?.dispose();
+      const controller = this.platform.camera.createController(camera, 'veryHigh', {
+        enableAudio: false,
+        imageFormat: 'jpeg',
+      });
+      controller.onEnded = () => this._onCameraEnded(controller);
+      // The preview shows nothing until this controller is ready.
+      this._controller = controller;
+      if (this._mounted) this.host.rebuild();
+      await controller.initialize();
+      if (!this._mounted) {
+        await controller.dispose();
+        return;
+      }
+      // A stored zoom the camera cannot take must not make every opening fail.
+      const min = await controller.getMinZoomLevel();
+      const max = await controller.getMaxZoomLevel();
+      const zoom = Number.isFinite(this._zoomLevel) ? clamp(this._zoomLevel, min, max) : min;
+      if (zoom !== this._zoomLevel) this.setState(() => (this._zoomLevel = zoom));
+      await controller.setZoomLevel(zoom);
+      // Hidden while it opened: release it now; showing the page again opens it anew.
+      if (!this._appActive) await controller.dispose();
+      this.setState(() => {
+        this._isInitialized = true;
+        this._isLoading = false;
+        this._cameraLost = false;
+      });
+    } catch (error) {
+      if (!this._mounted) return;
+      this.setState(() => (this._isLoading = false));
+      void this._showErrorDialog(String(error));
+    }
+  }
+
+  private _onCameraEnded(controller: CameraController): void {
+    if (controller !== this._controller || !this._mounted || !this._appActive) return;
+    // Never leave a black picture without a word: say so and offer Retry.
+    this.setState(() => {
+      this._cameraLost = true;
+      this._isFrozen = false;
+      this._frozenImage = undefined;
+    });
+    void controller.dispose();
+    void this._showErrorDialog('NotReadableError: The camera stopped.');
+  }
+
+  _showErrorDialog(message: string): Promise<void> {
+    const t = this.texts;
+    return this._dialog(t.error, message, (close) => [_dialogBtn(t.ok, close)]);
+  }
+
+  _dialog(
+    title: string,
+    body: string,
+    actions: (close: () => void) => readonly VNode[],
+  ): Promise<void> {
+    return this.host.showModal(
+      'dialog',
+      (close) => <MirrorDialog title={title} body={body} actions={actions(close)} />,
+      { label: title },
+    );
+  }
+
+  // -- setters ---------------------------------------------------------------------------------
+
+  _setBrightness(value: number): void {
+    this.setState(() => (this._brightness = value));
+    void this._savePrefs();
+  }
+
+  /** Rejects when the camera refuses the level; the new value then stays shown but unsaved. */
+  async _setZoom(value: number): Promise<void> {
+    this.setState(() => (this._zoomLevel = value));
+    if (!this._isFrozen && this._controller) {
+      await this._controller.setZoomLevel(value);
+    }
+    void this._savePrefs();
+  }
+
+  _setLightColor(key: string): void {
+    this.setState(() => (this._lightColor = key));
+    void this._savePrefs();
+  }
+
+  _setFrame(index: number): void {
+    this.setState(() => (this._selectedFrame = index));
+    void this._savePrefs();
+  }
+
+  /** The light sheet's switch: inverts the light. */
+  _toggleLight(): void {
+    this.setState(() => (this._isLightOn = !this._isLightOn));
+    void this._savePrefs();
+  }
+
+  async _toggleFreeze(): Promise<void> {
+    if (this._isFrozen) {
+      this.setState(() => {
+        this._frozenImage = undefined;
+        this._isFrozen = false;
+      });
+      return;
+    }
+    try {
+      const controller = this._controller;
+      if (!controller) return;
+      const picture = await controller.takePicture();
+      const bytes = await picture.readAsBytes();
+      this.setState(() => {
+        this._frozenImage = bytes;
+        this._isFrozen = true;
+      });
+    } catch {
+      // A capture that fails (none running, camera closed) changes nothing.
+    }
+  }
+
+  _togglePanel(): void {
+    this.setState(() => (this._showPanel = !this._showPanel));
+    if (this._showPanel) this._panelSlide.forward();
+    else this._panelSlide.reverse();
+  }
+
+  // -- views -----------------------------------------------------------------------------------
+
+  build(): VNode {
+    let content: VNode;
+    if (this._isLoading) content = this._buildLoading();
+    else if (this._isInitialized && !this._cameraLost) content = this._buildMirror();
+    else content = this._buildError();
+    return <div class="mirror-screen">{content}</div>;
+  }
+
+  _buildLoading(): VNode {
+    return <LoadingView loading={this.texts.loading} />;
+  }
+
+  _buildError(): VNode {
+    const t = this.texts;
+    return (
+      <ErrorView
+        cameraError={t.cameraError}
+        cameraPermission={t.cameraPermission}
+        retry={t.retry}
+        onRetry={() => void this._initCamera()}
+      />
+    );
+  }
+
+  _buildCameraLayer(): VNode {
+    return (
+      <CameraLayer
+        controller={this._controller}
+        brightness={this._brightness}
+        frozenImage={this._isFrozen ? this._frozenImage : undefined}
+      />
+    );
+  }
+
+  _buildMirror(): VNode {
+    return buildMirror(this);
+  }
+}

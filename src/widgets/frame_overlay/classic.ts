@@ -1,0 +1,152 @@
+import {
+  argb,
+  atOpacity,
+  BOTTOM_CENTRE,
+  BOTTOM_RIGHT,
+  CENTRE,
+  type Ctx2D,
+  centredRect,
+  circlePath,
+  drawBlurredRRectStroke,
+  fillPath,
+  insetRRect,
+  linearGradient,
+  type Painter,
+  radialGradient,
+  rectPath,
+  type Size,
+  strokePath,
+  TOP_CENTRE,
+  TOP_LEFT,
+} from '../painter';
+
+const LIGHT_GOLD = 0xfff5d97a;
+const GOLD = 0xffd4a843;
+const DEEP_GOLD = 0xffb8892a;
+const DARK_BRONZE = 0xff7a5a14;
+
+const BAND_INSET = 14;
+const BAND_RADIUS = 22;
+const ROSETTE_RADIUS = 11;
+const PETAL_COUNT = 8;
+const PETAL_SPREAD = 0.28;
+const PETAL_WAIST = 0.65;
+const DIAMOND_SIZE = 6;
+
+/** The dark edge, the gold and the highlight, widest first: each draws the band outline. */
+const BAND_STACK: readonly (readonly [width: number, color: number, opacity: number])[] = [
+  [14, DARK_BRONZE, 0.9],
+  [11, GOLD, 1.0],
+  [8, LIGHT_GOLD, 0.6],
+];
+
+type Point = readonly [number, number];
+
+export interface Petal {
+  readonly tip: Point;
+  /** Control points of the two quadratic curves, out to the tip and back to the centre. */
+  readonly controlOut: Point;
+  readonly controlBack: Point;
+}
+
+/** The rosette's petals round (cx, cy), the first pointing right, then clockwise by π/4. */
+export function rosettePetals(cx: number, cy: number, r = ROSETTE_RADIUS): Petal[] {
+  const at = (angle: number, distance: number): Point => [
+    cx + Math.cos(angle) * distance,
+    cy + Math.sin(angle) * distance,
+  ];
+  const petals: Petal[] = [];
+  for (let i = 0; i < PETAL_COUNT; i++) {
+    const a = (i * Math.PI) / 4;
+    petals.push({
+      tip: at(a, r),
+      controlOut: at(a - PETAL_SPREAD, r * PETAL_WAIST),
+      controlBack: at(a + PETAL_SPREAD, r * PETAL_WAIST),
+    });
+  }
+  return petals;
+}
+
+/** The four corners of the edge diamond round (cx, cy): top, right, bottom, left. */
+export function diamondPoints(cx: number, cy: number, s = DIAMOND_SIZE): Point[] {
+  return [
+    [cx, cy - s],
+    [cx + s * 0.6, cy],
+    [cx, cy + s],
+    [cx - s * 0.6, cy],
+  ];
+}
+
+/** A gilded band with a soft shadow, two fine inner lines, corner rosettes and edge diamonds. */
+export class ClassicFramePainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: w, height: h } = size;
+    const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
+
+    drawBlurredRRectStroke(ctx, size, 'classic-shadow', band, 18, 8, atOpacity(0xff000000, 0.55));
+
+    for (const [width, color, opacity] of BAND_STACK) {
+      rectPath(ctx, band);
+      strokePath(ctx, { width, paint: argb(atOpacity(color, opacity)) });
+    }
+
+    rectPath(ctx, band);
+    strokePath(ctx, {
+      width: 11,
+      paint: linearGradient(
+        ctx,
+        band,
+        TOP_LEFT,
+        BOTTOM_RIGHT,
+        [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD],
+        [0.0, 0.2, 0.4, 0.55, 0.75, 1.0],
+      ),
+    });
+
+    rectPath(ctx, insetRRect(size, 26, 18));
+    strokePath(ctx, { width: 1.0, paint: argb(atOpacity(DEEP_GOLD, 0.8)) });
+    rectPath(ctx, insetRRect(size, 30, 16));
+    strokePath(ctx, { width: 0.7, paint: argb(0x40d4a843) });
+
+    const a = BAND_INSET;
+    this._drawRosette(ctx, [a, a]);
+    this._drawRosette(ctx, [w - a, a]);
+    this._drawRosette(ctx, [a, h - a]);
+    this._drawRosette(ctx, [w - a, h - a]);
+
+    this._drawDiamond(ctx, [w / 2, a]);
+    this._drawDiamond(ctx, [w / 2, h - a]);
+    this._drawDiamond(ctx, [a, h / 2]);
+    this._drawDiamond(ctx, [w - a, h / 2]);
+  }
+
+  private _drawRosette(ctx: Ctx2D, [cx, cy]: Point): void {
+    const r = ROSETTE_RADIUS;
+    circlePath(ctx, cx, cy, r);
+    fillPath(ctx, argb(DARK_BRONZE));
+
+    const square = centredRect(cx, cy, 2 * r, 2 * r);
+    for (const { tip, controlOut, controlBack } of rosettePetals(cx, cy, r)) {
+      ctx.beginPath();
+      ctx.moveTo(cx, cy);
+      ctx.quadraticCurveTo(controlOut[0], controlOut[1], tip[0], tip[1]);
+      ctx.quadraticCurveTo(controlBack[0], controlBack[1], cx, cy);
+      fillPath(ctx, radialGradient(ctx, square, CENTRE, [LIGHT_GOLD, DEEP_GOLD]));
+    }
+
+    circlePath(ctx, cx, cy, r * 0.25);
+    fillPath(ctx, argb(LIGHT_GOLD));
+  }
+
+  private _drawDiamond(ctx: Ctx2D, [cx, cy]: Point): void {
+    const s = DIAMOND_SIZE;
+    ctx.beginPath();
+    diamondPoints(cx, cy, s).forEach(([x, y], i) => {
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    });
+    ctx.closePath();
+    const box = centredRect(cx, cy, s, 2 * s);
+    fillPath(ctx, linearGradient(ctx, box, TOP_CENTRE, BOTTOM_CENTRE, [LIGHT_GOLD, GOLD]));
+  }
+}

@@ -1,0 +1,125 @@
+import {
+  argb,
+  atOpacity,
+  circlePath,
+  fillPath,
+  insetRect,
+  type Painter,
+  polylinePath,
+  rectPath,
+  type Size,
+  type StrokeStyle,
+  strokeLine,
+  strokePath,
+} from '../painter';
+
+const GOLD = 0xffd4a843;
+const INSET = 28;
+
+const LINE: StrokeStyle = { width: 0.7, paint: argb(atOpacity(0xffffffff, 0.35)) };
+const BRACKET: StrokeStyle = { width: 1.0, paint: argb(atOpacity(GOLD, 0.75)) };
+const TICK: StrokeStyle = { width: 0.5, paint: argb(0x33ffffff) };
+
+type Point = readonly [number, number];
+
+/** The eight third ticks: two on each side of the rectangle, 6 long, pointing outwards. */
+export function minimalThirdTicks(w: number, h: number): [Point, Point][] {
+  const r = w - INSET;
+  const b = h - INSET;
+  const iw = w - 2 * INSET;
+  const ih = h - 2 * INSET;
+  const x1 = INSET + iw / 3;
+  const x2 = INSET + (iw * 2) / 3;
+  const y1 = INSET + ih / 3;
+  const y2 = INSET + (ih * 2) / 3;
+  return [
+    [
+      [x1, INSET],
+      [x1, INSET - 6],
+    ],
+    [
+      [x2, INSET],
+      [x2, INSET - 6],
+    ],
+    [
+      [x1, b],
+      [x1, b + 6],
+    ],
+    [
+      [x2, b],
+      [x2, b + 6],
+    ],
+    [
+      [INSET, y1],
+      [INSET - 6, y1],
+    ],
+    [
+      [INSET, y2],
+      [INSET - 6, y2],
+    ],
+    [
+      [r, y1],
+      [r + 6, y1],
+    ],
+    [
+      [r, y2],
+      [r + 6, y2],
+    ],
+  ];
+}
+
+/** A hairline rectangle, gold corner brackets, third ticks and a faint centring cross. */
+export class MinimalFramePainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: w, height: h } = size;
+    const cx = w / 2;
+    const cy = h / 2;
+    const r = w - INSET;
+    const b = h - INSET;
+
+    rectPath(ctx, insetRect(size, INSET));
+    strokePath(ctx, LINE);
+
+    strokeLine(ctx, cx - 30, cy, cx - 6, cy, LINE);
+    strokeLine(ctx, cx + 6, cy, cx + 30, cy, LINE);
+    strokeLine(ctx, cx, cy - 30, cx, cy - 6, LINE);
+    strokeLine(ctx, cx, cy + 6, cx, cy + 30, LINE);
+
+    circlePath(ctx, cx, cy, 1.8);
+    fillPath(ctx, argb(atOpacity(GOLD, 0.7)));
+    circlePath(ctx, cx, cy, 4);
+    strokePath(ctx, { width: 0.7, paint: argb(atOpacity(GOLD, 0.25)) });
+
+    const i = INSET;
+    const brackets: (readonly [Point, Point, Point])[] = [
+      [
+        [i, i + 16],
+        [i, i],
+        [i + 16, i],
+      ],
+      [
+        [r - 16, i],
+        [r, i],
+        [r, i + 16],
+      ],
+      [
+        [i, b - 16],
+        [i, b],
+        [i + 16, b],
+      ],
+      [
+        [r - 16, b],
+        [r, b],
+        [r, b - 16],
+      ],
+    ];
+    for (const bracket of brackets) {
+      polylinePath(ctx, bracket);
+      strokePath(ctx, BRACKET);
+    }
+
+    for (const [[x0, y0], [x1, y1]] of minimalThirdTicks(w, h)) {
+      strokeLine(ctx, x0, y0, x1, y1, TICK);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import {
+  argb,
+  type Ctx2D,
+  insetRRect,
+  type Painter,
+  polylinePath,
+  rectPath,
+  type Size,
+  type StrokeStyle,
+  strokeLine,
+  strokePath,
+} from '../painter';
+
+const GOLD = 0xffd4a843;
+
+const OUTER_BRACKET: StrokeStyle = { width: 1.2, paint: argb(0x99ffffff), cap: 'square' };
+const INNER_BRACKET: StrokeStyle = { width: 1.5, paint: argb(GOLD), cap: 'square' };
+const BORDER: StrokeStyle = { width: 0.5, paint: argb(0x4dffffff) };
+const TICK: StrokeStyle = { width: 1.0, paint: argb(GOLD) };
+
+const BORDER_INSET = 22;
+const OUTER_ARM = 70;
+const INNER_INSET = 32;
+const INNER_ARM = 42;
+
+type Point = readonly [number, number];
+type Bracket = readonly [Point, Point, Point];
+
+/**
+ * Four L-shaped brackets on the rectangle inset `inset`, arms of length `arm`, in the order
+ * top-left, top-right, bottom-left, bottom-right; the middle point of each is its corner.
+ */
+export function cornerBrackets(w: number, h: number, inset: number, arm: number): Bracket[] {
+  const r = w - inset;
+  const b = h - inset;
+  const l = inset;
+  const t = inset;
+  return [
+    [
+      [l, t + arm],
+      [l, t],
+      [l + arm, t],
+    ],
+    [
+      [r - arm, t],
+      [r, t],
+      [r, t + arm],
+    ],
+    [
+      [l, b - arm],
+      [l, b],
+      [l + arm, b],
+    ],
+    [
+      [r - arm, b],
+      [r, b],
+      [r, b - arm],
+    ],
+  ];
+}
+
+/** Eight tick marks, pairs 8 apart about the middle of each edge, 10 long pointing outwards. */
+export function modernTicks(w: number, h: number): [Point, Point][] {
+  const a = w - BORDER_INSET;
+  const b = h - BORDER_INSET;
+  const i = BORDER_INSET;
+  const mx = w / 2;
+  const my = h / 2;
+  return [
+    [
+      [mx - 4, i],
+      [mx - 4, i - 10],
+    ],
+    [
+      [mx + 4, i],
+      [mx + 4, i - 10],
+    ],
+    [
+      [mx - 4, b],
+      [mx - 4, b + 10],
+    ],
+    [
+      [mx + 4, b],
+      [mx + 4, b + 10],
+    ],
+    [
+      [i, my - 4],
+      [i - 10, my - 4],
+    ],
+    [
+      [i, my + 4],
+      [i - 10, my + 4],
+    ],
+    [
+      [a, my - 4],
+      [a + 10, my - 4],
+    ],
+    [
+      [a, my + 4],
+      [a + 10, my + 4],
+    ],
+  ];
+}
+
+/** A viewfinder: hairline border, white and gold corner brackets, edge ticks, corner squares. */
+export class ModernFramePainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const { width: w, height: h } = size;
+
+    rectPath(ctx, insetRRect(size, BORDER_INSET, 2));
+    strokePath(ctx, BORDER);
+
+    drawBrackets(ctx, cornerBrackets(w, h, BORDER_INSET, OUTER_ARM), OUTER_BRACKET);
+    drawBrackets(ctx, cornerBrackets(w, h, INNER_INSET, INNER_ARM), INNER_BRACKET);
+
+    for (const [[x0, y0], [x1, y1]] of modernTicks(w, h)) strokeLine(ctx, x0, y0, x1, y1, TICK);
+
+    ctx.fillStyle = argb(GOLD);
+    const a = w - BORDER_INSET;
+    const b = h - BORDER_INSET;
+    const i = BORDER_INSET;
+    for (const [x, y] of [
+      [i, i],
+      [a, i],
+      [i, b],
+      [a, b],
+    ] as const) {
+      ctx.fillRect(x - 2, y - 2, 4, 4);
+    }
+  }
+}
+
+function drawBrackets(ctx: Ctx2D, brackets: readonly Bracket[], style: StrokeStyle): void {
+  for (const bracket of brackets) {
+    polylinePath(ctx, bracket);
+    strokePath(ctx, style);
+  }
+}
