@@ -1,11 +1,6 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { writeTestPicture } from './e2e/support/y4m';
-import { findChromium, quietFlags } from './scripts/chromium.mjs';
-
-const fakeCameraFile = join(tmpdir(), `vellora-e2e-${process.pid}`, 'camera.y4m');
-writeTestPicture(fakeCameraFile);
+import { chromiumArgs } from './e2e/support/browser';
+import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium();
 const port = Number(process.env.E2E_PORT ?? 4317);
@@ -25,12 +20,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath,
-      args: [
-        ...quietFlags,
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${fakeCameraFile}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: chromiumArgs(),
     },
   },
   webServer: {

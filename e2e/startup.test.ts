@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import {
+  consoleLines,
+  expectColour,
+  getUserMediaCalls,
+  liveTracks,
+  openApp,
+  type Rgb,
+  screenPixel,
+  storedPrefs,
+  waitForLiveMirror as waitForMirror,
+} from './support/app';
+import { CAMERA_LEFT_RGB, CAMERA_RIGHT_RGB } from './support/y4m';
+
+const half = (rgb: readonly number[]) =>
+  rgb.map((c) => Math.round(c * 0.5)) as unknown as [number, number, number];
+
+test('first start: splash, then the live mirrored picture at half brightness, one camera request', async ({
+  page,
+}) => {
+  await openApp(page, { query: 'ads=nofill' });
+  // Mirrored: the camera's left (red) shows on the right of the screen, dimmed by the default 0.5.
+  expectColour(await screenPixel(page, 300, 400), half(CAMERA_LEFT_RGB));
+  expectColour(await screenPixel(page, 100, 400), half(CAMERA_RIGHT_RGB));
+  expect(await liveTracks(page)).toBe(1);
+  expect(await getUserMediaCalls(page)).toBe(1);
+  expect(await storedPrefs(page)).toEqual({});
+});
+
+test.describe('the app-open ad', () => {
+  test('a loaded ad is shown at the 4 s mark; the mirror comes after the user closes it', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await openApp(page, { query: 'ads=fill&adsDelay=300', waitForMirror: false });
+    const start = Date.now();
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeVisible({ timeout: 8000 });
+    expect(Date.now() - start).toBeGreaterThan(3000);
+    await expect(page.getByText('Test Ad').first()).toBeVisible();
+    // Covered by the ad, the app has not gone home yet.
+    await page.waitForTimeout(500);
+    expect(await page.locator('.mirror-screen').count()).toBe(0);
+    await close.click();
+    await waitForMirror(page);
+    expect(lines).toEqual(['App Open Ad Loaded', 'App Open Ad Dismissed']);
+  });
+
+  test('a failed load goes home at once and says why on the console', async ({ page }) => {
+    const lines = consoleLines(page);
+    const start = Date.now();
+    await openApp(page, { query: 'ads=fail&adsDelay=100&adsFailCode=2' });
+    expect(Date.now() - start).toBeLessThan(3500);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^App Open Ad Failed to Load: .*2/);
+  });
+
+  test('an ads service that never answers: home at the 4 s mark, nothing logged', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const start = Date.now();
+    await openApp(page, { query: 'ads=never' });
+    expect(Date.now() - start).toBeGreaterThan(3500);
+    expect(lines).toEqual([]);
+  });
+});
+
+test.describe('stored settings shape the first picture', () => {
+  const cases = [
+    { brightness: '0.25', factor: 0.25 },
+    { brightness: '1', factor: 1 },
+    { brightness: '0', factor: 0 },
+    // Out of range: the filter clamps it.
+    { brightness: '1.7', factor: 1 },
+    { brightness: '-3', factor: 0 },
+  ];
+  for (const { brightness, factor } of cases) {
+    test(`brightness ${brightness}`, async ({ page }) => {
+      await openApp(page, { storage: { brightness } });
+      const scaled = CAMERA_LEFT_RGB.map((c) => Math.round(c * factor)) as unknown as Rgb;
+      expectColour(await screenPixel(page, 300, 400), scaled);
+    });
+  }
+
+  test('a stored zoom is applied to the picture at opening', async ({ page }) => {
+    await openApp(page, { storage: { zoomLevel: '2' } });
+    const transform = await page
+      .locator('video.camera-layer__preview')
+      .evaluate((v) => getComputedStyle(v).transform);
+    // Mirrored and doubled about the centre.
+    expect(transform).toBe('matrix(-2, 0, 0, 2, 0, 0)');
+  });
+});

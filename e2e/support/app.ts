@@ -1,0 +1,150 @@
+/** Drivers for browser tests: open the app, read the picture, the store and the camera's tracks. */
+import { expect, type Page } from '@playwright/test';
+
+export type Prefs = Record<string, unknown>;
+
+export interface OpenOptions {
+  /** URL query; the splash leaves at once when the app-open ad has no fill. */
+  readonly query?: string;
+  /** Raw localStorage values to seed before the first start (strings are stored as given). */
+  readonly storage?: Record<string, string>;
+  /** Grant the camera permission (default true). */
+  readonly grant?: boolean;
+  /** Wait for the live mirror (default true). */
+  readonly waitForMirror?: boolean;
+}
+
+/**
+ * Records every camera stream the page obtains, so tests can count live tracks, and lets a test
+ * hide and show the page (Playwright has no call for that).
+ */
+function instrument(): void {
+  const w = window as unknown as {
+    __streams: MediaStream[];
+    __setHidden: (hidden: boolean) => void;
+    __gumCalls: number;
+  };
+  w.__streams = [];
+  w.__gumCalls = 0;
+  const devices = navigator.mediaDevices;
+  if (devices?.getUserMedia) {
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      w.__gumCalls++;
+      const stream = await original(constraints);
+      w.__streams.push(stream);
+      return stream;
+    };
+  }
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  w.__setHidden = (value: boolean) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new PageTransitionEvent(value ? 'pagehide' : 'pageshow'));
+  };
+}
+
+function seed(storage: Record<string, string>): void {
+  // Only before the very first start: a reload must find what the app stored.
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  localStorage.clear();
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+}
+
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const { query = 'ads=nofill', storage, grant = true, waitForMirror = true } = options;
+  if (grant) await page.context().grantPermissions(['camera']);
+  await page.addInitScript(instrument);
+  if (storage) await page.addInitScript(seed, storage);
+  await page.goto(`/?${query}`);
+  if (waitForMirror) await waitForLiveMirror(page);
+}
+
+/** Waits until the mirror view shows moving camera frames. */
+export async function waitForLiveMirror(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('video.camera-layer__preview');
+      return !!video && video.readyState >= 2 && video.videoWidth > 0 && video.currentTime > 0;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** The live video tracks the page holds now. */
+export function liveTracks(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams
+        .flatMap((s) => s.getVideoTracks())
+        .filter((t) => t.readyState === 'live').length,
+  );
+}
+
+export function getUserMediaCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __gumCalls: number }).__gumCalls);
+}
+
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate(
+    (h) => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h),
+    hidden,
+  );
+}
+
+/** Every stored setting, decoded. */
+export function storedPrefs(page: Page): Promise<Prefs> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (const key of ['brightness', 'zoomLevel', 'isLightOn', 'selectedFrame', 'lightColor']) {
+      const raw = localStorage.getItem(key);
+      if (raw !== null) out[key] = JSON.parse(raw);
+    }
+    return out;
+  });
+}
+
+export type Rgb = readonly [number, number, number];
+
+/** The colour on screen at a point, as composited (screenshot), in CSS pixels. */
+export async function screenPixel(page: Page, x: number, y: number): Promise<Rgb> {
+  const png = await page.screenshot({
+    clip: { x, y, width: 1, height: 1 },
+    animations: 'disabled',
+  });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    ctx.drawImage(img, 0, 0);
+    const [r = 0, g = 0, b = 0] = ctx.getImageData(0, 0, 1, 1).data;
+    return [r, g, b] as const;
+  }, png.toString('base64'));
+}
+
+/** Asserts a colour is within tol of another on every channel. */
+export function expectColour(actual: Rgb, expected: Rgb, tol = 12): void {
+  const off = actual.map((c, i) => Math.abs(c - (expected[i] ?? 0)));
+  expect(Math.max(...off), `colour ${actual} vs ${expected}`).toBeLessThanOrEqual(tol);
+}
+
+/** Collects the console lines the page writes. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'log') lines.push(msg.text());
+  });
+  return lines;
+}

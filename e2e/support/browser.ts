@@ -1,0 +1,33 @@
+/** Chromium's flags for the browser tests: the fake camera showing a known picture. */
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import { writeTestPicture } from './y4m';
+
+// Set once by the runner's process; its workers inherit it and share the one file.
+process.env.VELLORA_FAKE_CAMERA ??= join(tmpdir(), `vellora-e2e-${process.pid}`, 'camera.y4m');
+const fakeCameraFile = process.env.VELLORA_FAKE_CAMERA;
+writeTestPicture(fakeCameraFile);
+
+export type CameraPermission = 'allow' | 'deny';
+
+export function chromiumArgs(permission: CameraPermission = 'allow'): string[] {
+  return [
+    ...quietFlags,
+    '--use-fake-device-for-media-stream',
+    // Answers the camera prompt at once, as a user would; "deny" refuses it.
+    permission === 'deny'
+      ? '--use-fake-ui-for-media-stream=deny'
+      : '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${fakeCameraFile}`,
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+}
+
+/** The whole launch options: a test file that changes them must keep the system Chromium. */
+export function launchOptions(permission: CameraPermission = 'allow'): {
+  executablePath: string | undefined;
+  args: string[];
+} {
+  return { executablePath: findChromium(), args: chromiumArgs(permission) };
+}
