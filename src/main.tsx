@@ -146,6 +146,8 @@ export class _SplashScreenWidgetState {
         this._isAdLoaded = true;
       },
       onAdFailedToLoad: (error) => {
+        // The page has moved on: a late answer does nothing.
+        if (this.phase !== 'waiting') return;
         this.deps.console.log(`App Open Ad Failed to Load: ${error}`);
         this._navigateToHome();
       },

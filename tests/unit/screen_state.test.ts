@@ -1,0 +1,397 @@
+import type { VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraDescription } from '../../src/platform/camera/camera';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { _MirrorScreenState, NO_CAMERA_ERROR } from '../../src/screens/mirror_screen/state';
+
+interface ShownModal {
+  readonly kind: string;
+  readonly title: string;
+  readonly body: string;
+  readonly close: () => void;
+  readonly node: VNode;
+}
+
+let platform: FakePlatform;
+let modals: ShownModal[];
+let state: _MirrorScreenState;
+
+function create(): _MirrorScreenState {
+  modals = [];
+  state = new _MirrorScreenState(platform, {
+    rebuild: () => {},
+    showModal: (kind, render) =>
+      new Promise<void>((resolve) => {
+        const close = () => resolve();
+        const node = render(close);
+        const props = node.props as { title?: string; body?: string };
+        modals.push({ kind, title: props.title ?? '', body: props.body ?? '', close, node });
+      }),
+  });
+  return state;
+}
+
+/** Lets every pending promise of the start-up run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function started(): Promise<_MirrorScreenState> {
+  create().initState();
+  await settle();
+  return state;
+}
+
+const view = (s: _MirrorScreenState) =>
+  s._isLoading ? 'loading' : s._isInitialized && !s._cameraLost ? 'mirror' : 'error';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = createFakePlatform();
+});
+afterEach(() => {
+  state?.dispose();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('an empty store: the defaults, one camera opened at zoom 1, the mirror view', async () => {
+    const s = await started();
+    expect({
+      brightness: s._brightness,
+      zoom: s._zoomLevel,
+      light: s._isLightOn,
+      frame: s._selectedFrame,
+      color: s._lightColor,
+      panel: s._showPanel,
+      frozen: s._isFrozen,
+    }).toEqual({
+      brightness: 0.5,
+      zoom: 1,
+      light: false,
+      frame: 0,
+      color: 'warm',
+      panel: true,
+      frozen: false,
+    });
+    expect(view(s)).toBe('mirror');
+    expect(platform.camera.openControllers).toBe(1);
+    expect(platform.camera.lastController?.zoomLevels).toEqual([1]);
+    expect(platform.camera.lastController?.options).toEqual({
+      enableAudio: false,
+      imageFormat: 'jpeg',
+    });
+    expect(platform.camera.lastController?.preset).toBe('veryHigh');
+    expect(modals).toEqual([]);
+    expect(platform.preferences.store.writes).toEqual([]);
+  });
+
+  it('loads the store before asking for the permission, and asks before opening the camera', async () => {
+    const order: string[] = [];
+    const prefs = platform.preferences;
+    const getInstance = prefs.getInstance.bind(prefs);
+    prefs.getInstance = async () => {
+      order.push('prefs');
+      return getInstance();
+    };
+    const perms = platform.permissions;
+    const requestCamera = perms.requestCamera.bind(perms);
+    perms.requestCamera = async () => {
+      order.push('permission');
+      return requestCamera();
+    };
+    const cams = platform.camera;
+    const list = cams.availableCameras.bind(cams);
+    cams.availableCameras = async () => {
+      order.push('camera');
+      return list();
+    };
+    await started();
+    expect(order).toEqual(['prefs', 'permission', 'camera']);
+  });
+
+  it('sets the bars to sticky immersive with light icons and keeps the screen on', async () => {
+    await started();
+    expect(platform.system.calls).toContainEqual({ kind: 'mode', value: 'immersiveSticky' });
+    expect(platform.wakeLock.held).toBe(true);
+  });
+
+  const stored: [string, Record<string, unknown>, Partial<Record<string, unknown>>][] = [
+    [
+      'values as stored',
+      { brightness: 0.8, zoomLevel: 2, isLightOn: true, selectedFrame: 3, lightColor: 'cool' },
+      { _brightness: 0.8, _zoomLevel: 2, _isLightOn: true, _selectedFrame: 3, _lightColor: 'cool' },
+    ],
+    [
+      'values of the wrong type read as absent',
+      { brightness: 'bright', zoomLevel: true, isLightOn: 1, selectedFrame: 2.5, lightColor: 7 },
+      {
+        _brightness: 0.5,
+        _zoomLevel: 1,
+        _isLightOn: false,
+        _selectedFrame: 0,
+        _lightColor: 'warm',
+      },
+    ],
+    [
+      'out-of-range values are kept; the views clamp them',
+      { brightness: 3, selectedFrame: 7, lightColor: 'ultraviolet' },
+      { _brightness: 3, _selectedFrame: 7, _lightColor: 'ultraviolet' },
+    ],
+    [
+      'a stored zoom the camera cannot take is brought into its range, not a failure',
+      { zoomLevel: 40 },
+      { _zoomLevel: 5 },
+    ],
+    ['a zoom under 1 opens at 1', { zoomLevel: -2 }, { _zoomLevel: 1 }],
+  ];
+  it.each(stored)('%s', async (_name, seed, expected) => {
+    platform.preferences.store.seed(seed);
+    const s = await started();
+    expect(view(s)).toBe('mirror');
+    for (const [field, value] of Object.entries(expected)) {
+      expect(s[field as keyof _MirrorScreenState], field).toEqual(value);
+    }
+    expect(modals).toEqual([]);
+  });
+
+  it('a store that cannot be opened: the defaults stand and the camera still opens', async () => {
+    platform.preferences.getInstanceError = new Error('SecurityError');
+    const s = await started();
+    expect(view(s)).toBe('mirror');
+    s._setBrightness(0.3);
+    await settle();
+    expect(s._brightness).toBe(0.3);
+  });
+});
+
+describe('the permission and the camera', () => {
+  it.each(['denied', 'permanentlyDenied', 'restricted', undefined] as const)(
+    'answer %s: the permission dialog; the camera is still tried',
+    async (status) => {
+      platform.permissions.status = status;
+      platform.camera.initializeError = new Error('NotAllowedError: Permission denied');
+      const s = await started();
+      expect(modals.map((m) => m.title)).toEqual(['Camera Permission Needed', 'Error']);
+      expect(modals[0]?.body).toBe('Camera permission is required to use the mirror function.');
+      expect(modals[1]?.body).toBe('Error: NotAllowedError: Permission denied');
+      expect(view(s)).toBe('error');
+    },
+  );
+
+  it('no camera at all: the error view and the error dialog', async () => {
+    platform.camera.cameras = [];
+    const s = await started();
+    expect(view(s)).toBe('error');
+    expect(modals.map((m) => m.body)).toEqual([`Error: ${NO_CAMERA_ERROR}`]);
+  });
+
+  it.each<[string, CameraDescription[], string]>([
+    [
+      'the front camera is preferred',
+      [
+        { id: 'b', name: 'back', lensDirection: 'back' },
+        { id: 'f', name: 'front', lensDirection: 'front' },
+      ],
+      'f',
+    ],
+    ['only a back camera: that one', [{ id: 'b', name: 'back', lensDirection: 'back' }], 'b'],
+  ])('%s', async (_name, cameras, id) => {
+    platform.camera.cameras = cameras;
+    await started();
+    expect(platform.camera.lastController?.description.id).toBe(id);
+  });
+
+  it('Retry opens the camera without asking for the permission again', async () => {
+    platform.camera.initializeError = new Error('NotReadableError: Could not start video source');
+    const s = await started();
+    expect(view(s)).toBe('error');
+    platform.camera.initializeError = undefined;
+    await s._initCamera();
+    expect(view(s)).toBe('mirror');
+    expect(platform.permissions.requestCount).toBe(1);
+    expect(platform.camera.openControllers).toBe(1);
+  });
+
+  it('a retry while an opening runs joins it: one controller holds the camera', async () => {
+    platform.camera.holdInitialize = true;
+    const s = create();
+    s.initState();
+    await settle();
+    void s._initCamera();
+    void s._initCamera();
+    await settle();
+    expect(platform.camera.pendingInitializations).toHaveLength(1);
+    platform.camera.pendingInitializations[0]?.resolve();
+    await settle();
+    expect(platform.camera.controllers).toHaveLength(1);
+    expect(view(s)).toBe('mirror');
+  });
+});
+
+describe('the app lifecycle', () => {
+  it('inactive releases the camera; resumed opens a new one at the current zoom', async () => {
+    platform.preferences.store.seed({ zoomLevel: 2.5 });
+    const s = await started();
+    const first = platform.camera.lastController;
+    platform.lifecycle.emit('inactive');
+    await settle();
+    expect(first?.isOpen).toBe(false);
+    expect(platform.camera.openControllers).toBe(0);
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(platform.camera.controllers).toHaveLength(2);
+    expect(platform.camera.lastController?.zoomLevels).toEqual([2.5]);
+    expect(platform.camera.openControllers).toBe(1);
+    expect(view(s)).toBe('mirror');
+  });
+
+  it.each(['paused', 'hidden', 'detached'] as const)('%s changes nothing', async (change) => {
+    await started();
+    platform.lifecycle.emit(change);
+    await settle();
+    expect(platform.camera.openControllers).toBe(1);
+    expect(platform.camera.controllers).toHaveLength(1);
+  });
+
+  it('a camera that failed to open is not reopened on resume', async () => {
+    platform.camera.initializeError = new Error('NotReadableError');
+    await started();
+    platform.lifecycle.emit('inactive');
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(platform.camera.controllers).toHaveLength(1);
+  });
+
+  it('hidden while the camera opens: released as soon as it opens, one holder after resume', async () => {
+    platform.camera.holdInitialize = true;
+    const s = create();
+    s.initState();
+    await settle();
+    platform.lifecycle.emit('inactive');
+    platform.camera.pendingInitializations[0]?.resolve();
+    await settle();
+    expect(platform.camera.openControllers).toBe(0);
+    platform.camera.holdInitialize = false;
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(platform.camera.openControllers).toBe(1);
+  });
+
+  it('the camera stopping by itself shows the error view and dialog; Retry recovers', async () => {
+    const s = await started();
+    platform.camera.lastController?.emitEnded();
+    await settle();
+    expect(view(s)).toBe('error');
+    expect(modals.map((m) => m.title)).toEqual(['Error']);
+    await s._initCamera();
+    expect(view(s)).toBe('mirror');
+    expect(platform.camera.openControllers).toBe(1);
+  });
+
+  it('teardown: stops observing, releases the camera and the animations, bars edge to edge', async () => {
+    const s = await started();
+    s.dispose();
+    expect(platform.lifecycle.observerCount).toBe(0);
+    expect(platform.camera.openControllers).toBe(0);
+    expect(s._panelSlide.isDisposed && s._freezePulse.isDisposed).toBe(true);
+    expect(platform.system.calls.at(-1)).toEqual({ kind: 'mode', value: 'edgeToEdge' });
+    expect(platform.wakeLock.held).toBe(false);
+  });
+
+  it('results that arrive after teardown are dropped', async () => {
+    platform.camera.holdInitialize = true;
+    const s = create();
+    s.initState();
+    await settle();
+    s.dispose();
+    platform.camera.pendingInitializations[0]?.resolve();
+    await settle();
+    expect(platform.camera.openControllers).toBe(0);
+    expect(modals).toEqual([]);
+  });
+});
+
+describe('settings and the store', () => {
+  it('every change writes all five keys in order, from the current values', async () => {
+    const s = await started();
+    s._setFrame(3);
+    await settle();
+    expect(platform.preferences.store.writes).toEqual([
+      { type: 'double', key: 'brightness', value: 0.5 },
+      { type: 'double', key: 'zoomLevel', value: 1 },
+      { type: 'bool', key: 'isLightOn', value: false },
+      { type: 'int', key: 'selectedFrame', value: 3 },
+      { type: 'string', key: 'lightColor', value: 'warm' },
+    ]);
+  });
+
+  it('a burst of changes leaves the store with the last values', async () => {
+    const s = await started();
+    for (const b of [0.1, 0.2, 0.3, 0.9]) s._setBrightness(b);
+    s._setLightColor('pink');
+    s._toggleLight();
+    await settle();
+    const values = Object.fromEntries(platform.preferences.store.values);
+    expect(values).toMatchObject({ brightness: 0.9, isLightOn: true, lightColor: 'pink' });
+  });
+
+  it('freezing and the panel never write the store', async () => {
+    const s = await started();
+    await s._toggleFreeze();
+    await s._toggleFreeze();
+    s._togglePanel();
+    s._togglePanel();
+    await settle();
+    expect(platform.preferences.store.writes).toEqual([]);
+  });
+
+  it('a zoom the camera refuses stays shown but is not stored', async () => {
+    const s = await started();
+    platform.camera.zoomError = new Error('OverconstrainedError');
+    await expect(s._setZoom(3)).rejects.toThrow('OverconstrainedError');
+    expect(s._zoomLevel).toBe(3);
+    expect(platform.preferences.store.writes).toEqual([]);
+  });
+});
+
+describe('freeze', () => {
+  it('keeps the still while frozen and drops it on resume', async () => {
+    const s = await started();
+    await s._toggleFreeze();
+    expect(s._isFrozen).toBe(true);
+    expect(s._frozenImage).toEqual(platform.camera.pictureBytes);
+    await s._toggleFreeze();
+    expect(s._isFrozen).toBe(false);
+    expect(s._frozenImage).toBeUndefined();
+  });
+
+  it('a failed capture changes nothing', async () => {
+    const s = await started();
+    platform.camera.captureError = new Error('NotReadableError');
+    await s._toggleFreeze();
+    expect(s._isFrozen).toBe(false);
+  });
+
+  it('a zoom changed while frozen is not sent to the camera, nor by resuming', async () => {
+    const s = await started();
+    const camera = platform.camera.lastController;
+    await s._toggleFreeze();
+    await s._setZoom(4);
+    await s._toggleFreeze();
+    expect(camera?.zoomLevels).toEqual([1]);
+    expect(s._zoomLevel).toBe(4);
+    await settle();
+    expect(platform.preferences.store.values.get('zoomLevel')).toBe(4);
+  });
+
+  it('a second tap while a capture runs is dropped', async () => {
+    const s = await started();
+    platform.camera.holdCaptures = true;
+    const first = s._toggleFreeze();
+    const second = s._toggleFreeze();
+    await second;
+    platform.camera.pendingCaptures[0]?.resolve();
+    await first;
+    expect(s._isFrozen).toBe(true);
+    expect(platform.camera.pendingCaptures).toHaveLength(1);
+  });
+});
