@@ -18,6 +18,18 @@ export interface Painter {
   shouldRepaint?(old: Painter): boolean;
 }
 
+/**
+ * A painter whose drawing depends on the canvas size alone: another instance of the same class
+ * draws the same picture, so only a painter of another class calls for a repaint.
+ */
+export abstract class StatelessPainter implements Painter {
+  abstract paint(ctx: CanvasRenderingContext2D, size: Size): void;
+
+  shouldRepaint(old: Painter): boolean {
+    return old.constructor !== this.constructor;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Colours
 
@@ -279,6 +291,11 @@ function supportsFilter(ctx: Ctx2D): boolean {
 /** For tests: forget whether the canvas filter was found, or pretend it is missing. */
 export function _setFilterSupport(value: boolean | undefined): void {
   filterSupport = value;
+  layerCache.clear();
+}
+
+/** Drops every cached blurred layer, so that the next paint draws them anew. */
+export function clearBlurCache(): void {
   layerCache.clear();
 }
 

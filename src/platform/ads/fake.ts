@@ -124,9 +124,11 @@ export class FakeAdsService implements AdsService {
   readonly appOpenRequests: FakeAppOpenRequest[] = [];
   readonly bannerRequests: FakeBannerRequest[] = [];
   readonly sizeQueries: { orientation: AdOrientation; width: number }[] = [];
-  /** What the size query answers; by default the web service's rule. */
-  bannerSize: (orientation: AdOrientation, width: number) => AdSize | null = (_o, width) =>
-    anchoredAdaptiveBannerSize(width);
+  /** What the size query answers (now or later); by default the web service's rule. */
+  bannerSize: (
+    orientation: AdOrientation,
+    width: number,
+  ) => AdSize | null | Promise<AdSize | null> = (_o, width) => anchoredAdaptiveBannerSize(width);
 
   get lastAppOpenRequest(): FakeAppOpenRequest | undefined {
     return this.appOpenRequests.at(-1);

@@ -11,7 +11,10 @@ export function MirrorDialog({
   actions: readonly VNode[];
 }): VNode {
   return (
-    <div class="mirror-dialog">
+    // The box takes the first focus, so no button shows a focus ring before anyone reaches it;
+    // Tab goes on to the buttons.
+    // biome-ignore lint/a11y/noAutofocus: a modal dialog must move focus into itself.
+    <div class="mirror-dialog" tabIndex={-1} autoFocus>
       <h2 class="mirror-dialog__title">{title}</h2>
       <p class="mirror-dialog__body">{body}</p>
       <div class="mirror-dialog__actions">{actions}</div>

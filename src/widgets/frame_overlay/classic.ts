@@ -15,6 +15,7 @@ import {
   radialGradient,
   rectPath,
   type Size,
+  StatelessPainter,
   strokePath,
   TOP_CENTRE,
   TOP_LEFT,
@@ -78,7 +79,7 @@ export function diamondPoints(cx: number, cy: number, s = DIAMOND_SIZE): Point[]
 }
 
 /** A gilded band with a soft shadow, two fine inner lines, corner rosettes and edge diamonds. */
-export class ClassicFramePainter implements Painter {
+export class ClassicFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     const band = insetRRect(size, BAND_INSET, BAND_RADIUS);

@@ -8,6 +8,7 @@ import {
   polylinePath,
   rectPath,
   type Size,
+  StatelessPainter,
   type StrokeStyle,
   strokeLine,
   strokePath,
@@ -69,7 +70,7 @@ export function minimalThirdTicks(w: number, h: number): [Point, Point][] {
 }
 
 /** A hairline rectangle, gold corner brackets, third ticks and a faint centring cross. */
-export class MinimalFramePainter implements Painter {
+export class MinimalFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     const cx = w / 2;

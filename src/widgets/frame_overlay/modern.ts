@@ -6,6 +6,7 @@ import {
   polylinePath,
   rectPath,
   type Size,
+  StatelessPainter,
   type StrokeStyle,
   strokeLine,
   strokePath,
@@ -103,7 +104,7 @@ export function modernTicks(w: number, h: number): [Point, Point][] {
 }
 
 /** A viewfinder: hairline border, white and gold corner brackets, edge ticks, corner squares. */
-export class ModernFramePainter implements Painter {
+export class ModernFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
 

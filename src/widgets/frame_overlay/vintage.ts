@@ -16,6 +16,7 @@ import {
   polylinePath,
   rectPath,
   type Size,
+  StatelessPainter,
   strokePath,
   TOP_LEFT,
 } from '../painter';
@@ -82,7 +83,7 @@ const INNER_LINES: readonly (readonly [number, number, number])[] = [
 ];
 
 /** An antique parchment band with a soft shadow, corner arabesques and edge cartouches. */
-export class VintageFramePainter implements Painter {
+export class VintageFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
 

@@ -1,0 +1,266 @@
+/** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { Icon, type Symbol, Symbols } from '../../toolkit/icon';
+import { argb, atOpacity } from '../../widgets/painter';
+import { _FrameCycleBtn } from './frame_picker';
+import { _LightColorPicker } from './light_sheet';
+import type { _MirrorScreenState } from './state';
+import { FREEZE_BLUE, zoomLabel } from './top_bar';
+import './control_panel.css';
+
+const GOLD = 0xffd4a843;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 5;
+
+function clamp01(value: number): number {
+  return Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), 1);
+}
+
+/** The zoom slider's 0 to 1 spans zoom 1 to 5. */
+export function zoomToSlider(zoomLevel: number): number {
+  return clamp01((zoomLevel - MIN_ZOOM) / (MAX_ZOOM - MIN_ZOOM));
+}
+
+export function sliderToZoom(value: number): number {
+  return value * (MAX_ZOOM - MIN_ZOOM) + MIN_ZOOM;
+}
+
+export function buildBottomArea(state: _MirrorScreenState): VNode {
+  const slide = state._panelSlide;
+  const shown = slide.value >= 1;
+  // Ease-out while showing, ease-in while hiding; the slide is in units of the panel's height.
+  const curve = slide.status === 'reverse' ? 'var(--curve-in)' : 'var(--curve-out)';
+  return (
+    <div
+      class="bottom-area"
+      style={{
+        transform: `translateY(${(1 - slide.value) * 100}%)`,
+        transition: `transform ${slide.durationMs}ms ${curve}`,
+      }}
+      // Out of view, its controls must not take focus or be read out.
+      inert={!shown}
+    >
+      {state._buildControlPanel()}
+    </div>
+  );
+}
+
+export function buildControlPanel(state: _MirrorScreenState): VNode {
+  return (
+    <section class="control-panel" aria-label="Controls">
+      <div class="control-panel__gap" style={{ height: 6 }} />
+      <div class="control-panel__sliders">
+        <_MirrorSlider
+          icon={Symbols.brightness}
+          label="Brightness"
+          value={state._brightness}
+          valueText={`${Math.round(clamp01(state._brightness) * 100)}%`}
+          onChanged={(v) => state._setBrightness(v)}
+        />
+        <div class="control-panel__slider-gap" />
+        <_MirrorSlider
+          icon={Symbols.zoomIn}
+          label="Zoom"
+          value={zoomToSlider(state._zoomLevel)}
+          valueText={zoomLabel(sliderToZoom(zoomToSlider(state._zoomLevel)))}
+          // A zoom the camera refuses stays shown; the state leaves it unsaved.
+          onChanged={(v) => void state._setZoom(sliderToZoom(v)).catch(() => {})}
+        />
+      </div>
+      <div class="control-panel__gap" style={{ height: 18 }} />
+      <div class="control-panel__buttons">
+        <_RoundBtn
+          icon={state._isLightOn ? Symbols.lightbulbFilled : Symbols.lightbulb}
+          label="Light"
+          active={state._isLightOn}
+          haspopup
+          onTap={() => void state._showLightSheet()}
+        />
+        <_RoundBtn
+          icon={state._isFrozen ? Symbols.play : Symbols.pause}
+          label={state._isFrozen ? 'Resume' : 'Freeze'}
+          active={state._isFrozen}
+          color={FREEZE_BLUE}
+          onTap={() => void state._toggleFreeze()}
+        />
+        <_FrameCycleBtn frameIndex={state._selectedFrame} onTap={() => void state._showFramePicker()} />
+        <CrossFade childKey={state._isLightOn ? 'colorPicker' : 'colorEmpty'}>
+          {state._isLightOn ? (
+            <_LightColorPicker
+              lightColor={state._lightColor}
+              onColorChanged={(key) => state._setLightColor(key)}
+            />
+          ) : (
+            <div class="swatch-slot-empty" />
+          )}
+        </CrossFade>
+      </div>
+      <div class="control-panel__gap" style={{ height: 22 }} />
+      {/* Banner slot: the banner advertisement goes here. */}
+    </section>
+  );
+}
+
+/** A slider from 0 to 1 with its icon; the value shown is clamped, the callback gets each move. */
+export function _MirrorSlider({
+  icon,
+  label,
+  value,
+  valueText,
+  onChanged,
+}: {
+  icon: Symbol;
+  label: string;
+  value: number;
+  valueText?: string;
+  onChanged: (value: number) => void;
+}): VNode {
+  const shown = clamp01(value);
+  return (
+    <div class="mirror-slider">
+      <Icon class="mirror-slider__icon" symbol={icon} size={16} />
+      <input
+        class="mirror-slider__input"
+        type="range"
+        min={0}
+        max={1}
+        step="any"
+        value={shown}
+        aria-label={label}
+        aria-valuetext={valueText}
+        style={{ '--fill': `${shown * 100}%` }}
+        onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
+      />
+    </div>
+  );
+}
+
+/** A round button over its label; the whole column takes the tap. */
+export function _RoundBtn({
+  icon,
+  label,
+  active,
+  color = GOLD,
+  haspopup = false,
+  onTap,
+}: {
+  icon: Symbol;
+  label: string;
+  active: boolean;
+  color?: number;
+  haspopup?: boolean;
+  onTap: () => void;
+}): VNode {
+  return (
+    <button
+      type="button"
+      class={active ? 'round-btn round-btn--active' : 'round-btn'}
+      aria-haspopup={haspopup ? 'dialog' : undefined}
+      onClick={onTap}
+    >
+      <RoundBadge active={active} color={color} icon={icon} />
+      <span class="round-btn__label">{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The 54 × 54 circle of the round buttons. Its two looks (fill, outline and icon colour) are
+ * stacked and cross-faded, so the 200 ms change runs on opacity alone. `icon` is drawn in each
+ * look's colour; `children` lie over both as they are.
+ */
+export function RoundBadge({
+  active,
+  color = GOLD,
+  icon,
+  children,
+}: {
+  active: boolean;
+  color?: number;
+  icon?: Symbol;
+  children?: ComponentChildren;
+}): VNode {
+  return (
+    <span class="round-badge">
+      <span
+        class="round-badge__look"
+        style={{
+          opacity: active ? 0 : 1,
+          color: '#fff',
+          background: argb(0x12ffffff),
+          boxShadow: 'inset 0 0 0 0.5px #fff',
+        }}
+      >
+        {icon && <Icon symbol={icon} size={22} />}
+      </span>
+      <span
+        class="round-badge__look"
+        style={{
+          opacity: active ? 1 : 0,
+          color: argb(color),
+          background: argb(atOpacity(color, 0.16)),
+          boxShadow: `inset 0 0 0 1px ${argb(atOpacity(color, 0.65))}`,
+        }}
+      >
+        {icon && <Icon symbol={icon} size={22} />}
+      </span>
+      {children !== undefined && <span class="round-badge__content">{children}</span>}
+    </span>
+  );
+}
+
+const CROSS_FADE_MS = 220;
+
+interface Shown {
+  readonly key: string;
+  readonly node: ComponentChildren;
+}
+
+/**
+ * Shows its child; when the child's key changes, the old child fades out in the same cell while
+ * the new one fades in, and the old one goes when the fade is over. The first child shows at once.
+ */
+export function CrossFade({
+  childKey,
+  children,
+}: {
+  childKey: string;
+  children: ComponentChildren;
+}): VNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<Shown>({ key: childKey, node: children });
+  const outgoing = useRef<Shown | null>(null);
+  const switched = useRef(false);
+  if (shown.current.key !== childKey) {
+    outgoing.current = shown.current;
+    switched.current = true;
+  }
+  shown.current = { key: childKey, node: children };
+
+  useEffect(() => {
+    if (!outgoing.current) return undefined;
+    const timer = setTimeout(() => {
+      outgoing.current = null;
+      rebuild(undefined);
+    }, CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [childKey]);
+
+  const out = outgoing.current;
+  return (
+    <div class="cross-fade">
+      {out && (
+        <div key={out.key} class="cross-fade__item cross-fade__item--out" aria-hidden="true" inert>
+          {out.node}
+        </div>
+      )}
+      <div
+        key={childKey}
+        class={switched.current ? 'cross-fade__item cross-fade__item--in' : 'cross-fade__item'}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+/** The ring light's edge glow: a hard band of the light colour along the four screen edges. */
+import type { VNode } from 'preact';
+import { argb, atOpacity } from '../../widgets/painter';
+
+const GLOW_OPACITY = 0.55;
+export const GLOW_BAND_WIDTH = 14;
+
+/** The band's colour for a base colour: the base at opacity 0.55, as ARGB. */
+export function glowPaint(color: number): number {
+  return atOpacity(color, GLOW_OPACITY);
+}
+
+export function _LEDEdgeGlow({ color }: { color: number }): VNode {
+  return (
+    <div
+      class="led-edge-glow"
+      style={{
+        position: 'absolute',
+        inset: '0',
+        boxSizing: 'border-box',
+        // A uniform solid border is painted as one ring, so its corners are no darker.
+        border: `${GLOW_BAND_WIDTH}px solid ${argb(glowPaint(color))}`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}

@@ -1,0 +1,207 @@
+import {
+  argb,
+  atOpacity,
+  type Ctx2D,
+  centredRect,
+  circlePath,
+  deflate,
+  drawBlurredLayer,
+  drawBlurredRRectStroke,
+  fillPath,
+  insetRRect,
+  type Painter,
+  radialGradient,
+  rectPath,
+  type Size,
+  StatelessPainter,
+  strokeLine,
+  strokePath,
+  sweepGradient,
+} from '../painter';
+
+const LIGHT_GOLD = 0xfff5d97a;
+const GOLD = 0xffd4a843;
+const DEEP_GOLD = 0xffb8892a;
+const DARK_BRONZE = 0xff7a5a14;
+const WHITE = 0xffffffff;
+
+const BAND_INSET = 14;
+const BAND_RADIUS = 28;
+const CORNER_GEM = 14;
+const EDGE_GEM = 10;
+const GEM_SIDES = 8;
+const STONE_RADIUS = 3.5;
+const SPARKLE_SIGMA = 2;
+
+/** The band's shimmer, swept once round the centre of the screen. */
+const BAND_COLORS = [
+  DARK_BRONZE,
+  LIGHT_GOLD,
+  GOLD,
+  DEEP_GOLD,
+  LIGHT_GOLD,
+  DARK_BRONZE,
+  LIGHT_GOLD,
+  GOLD,
+  DARK_BRONZE,
+];
+const BAND_STOPS = [0.0, 0.12, 0.25, 0.38, 0.5, 0.62, 0.75, 0.88, 1.0];
+
+/** (deflation, stroke width): a wide band with finer ridges on its inner side. */
+const BAND_STACK: readonly (readonly [deflation: number, width: number])[] = [
+  [0, 16],
+  [3, 9],
+  [6, 4],
+  [8, 1.5],
+];
+
+/** A cut stone's light: a white glint top-left fading through the golds to bronze. */
+const GEM_COLORS = [
+  atOpacity(WHITE, 0.9),
+  atOpacity(LIGHT_GOLD, 0.8),
+  atOpacity(GOLD, 0.6),
+  atOpacity(DARK_BRONZE, 0.9),
+];
+const GEM_STOPS = [0.0, 0.3, 0.6, 1.0];
+const GEM_LIGHT: readonly [number, number] = [-0.3, -0.4];
+
+type Point = readonly [number, number];
+
+/**
+ * The octagon of a gem of size s round (cx, cy): eight vertices at 0.8 s, the first at −π/8,
+ * so that flat sides face up, down, left and right.
+ */
+export function gemOctagon(cx: number, cy: number, s: number): Point[] {
+  const points: Point[] = [];
+  for (let i = 0; i < GEM_SIDES; i++) {
+    const theta = (i * Math.PI) / 4 - Math.PI / 8;
+    points.push([cx + Math.cos(theta) * 0.8 * s, cy + Math.sin(theta) * 0.8 * s]);
+  }
+  return points;
+}
+
+export interface Gem {
+  readonly centre: Point;
+  readonly size: number;
+}
+
+/** The corner gems, then the edge gems, in drawing order. */
+export function luxuryGems(w: number, h: number): Gem[] {
+  const a = w - BAND_INSET;
+  const b = h - BAND_INSET;
+  const i = BAND_INSET;
+  const corners: Point[] = [
+    [i, i],
+    [a, i],
+    [i, b],
+    [a, b],
+  ];
+  const edges: Point[] = [
+    [w / 2, i],
+    [w / 2, b],
+    [i, h / 2],
+    [a, h / 2],
+  ];
+  return [
+    ...corners.map((centre) => ({ centre, size: CORNER_GEM })),
+    ...edges.map((centre) => ({ centre, size: EDGE_GEM })),
+  ];
+}
+
+/**
+ * The small stones in drawing order: at the fifths of the band's length on the top and bottom
+ * edges (each x top, then bottom), then at its quarters on the sides (each y left, then right).
+ */
+export function luxuryStones(w: number, h: number): Point[] {
+  const a = w - BAND_INSET;
+  const b = h - BAND_INSET;
+  const stones: Point[] = [];
+  for (let i = 1; i <= 4; i++) {
+    const x = (w - 2 * BAND_INSET) * (i / 5) + BAND_INSET;
+    stones.push([x, BAND_INSET], [x, b]);
+  }
+  for (let i = 1; i <= 3; i++) {
+    const y = (h - 2 * BAND_INSET) * (i / 4) + BAND_INSET;
+    stones.push([BAND_INSET, y], [a, y]);
+  }
+  return stones;
+}
+
+/** A heavy shimmering gold band with a deep shadow, cut gems and a row of small stones. */
+export class LuxuryFramePainter extends StatelessPainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
+
+    drawBlurredRRectStroke(ctx, size, 'luxury-shadow', band, 22, 12, atOpacity(0xff000000, 0.7));
+
+    for (const [deflation, width] of BAND_STACK) {
+      rectPath(ctx, deflate(band, deflation));
+      strokePath(ctx, { width, paint: sweepGradient(ctx, band, BAND_COLORS, BAND_STOPS) });
+    }
+
+    rectPath(ctx, insetRRect(size, 26, 20));
+    strokePath(ctx, { width: 0.8, paint: argb(atOpacity(DEEP_GOLD, 0.9)) });
+
+    for (const { centre, size: s } of luxuryGems(size.width, size.height)) {
+      this._drawGem(ctx, centre, s);
+    }
+    for (const centre of luxuryStones(size.width, size.height)) this._drawSmallStone(ctx, centre);
+  }
+
+  private _drawGem(ctx: Ctx2D, [cx, cy]: Point, s: number): void {
+    circlePath(ctx, cx, cy, 0.9 * s);
+    fillPath(ctx, argb(atOpacity(DARK_BRONZE, 0.95)));
+
+    const octagon = gemOctagon(cx, cy, s);
+    ctx.beginPath();
+    octagon.forEach(([x, y], i) => {
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    });
+    ctx.closePath();
+    fillPath(
+      ctx,
+      radialGradient(ctx, centredRect(cx, cy, 2 * s, 2 * s), GEM_LIGHT, GEM_COLORS, GEM_STOPS),
+    );
+
+    const facet = { width: 0.5, paint: argb(0x40ffffff) };
+    for (const [x, y] of octagon) strokeLine(ctx, cx, cy, x, y, facet);
+
+    circlePath(ctx, cx, cy, 0.88 * s);
+    strokePath(ctx, { width: 1.2, paint: argb(atOpacity(LIGHT_GOLD, 0.7)) });
+
+    // The sparkle is the same picture on every gem of a size: drawn about the gem's centre, its
+    // blurred bitmap is made once and reused at all eight places.
+    const sx = -0.2 * s;
+    const sy = -0.22 * s;
+    const r = 0.22 * s;
+    ctx.save();
+    ctx.translate(cx, cy);
+    drawBlurredLayer(ctx, {
+      key: `luxury-sparkle:${s}`,
+      sigma: SPARKLE_SIGMA,
+      color: atOpacity(WHITE, 0.55),
+      bounds: centredRect(sx, sy, 2 * r, 2 * r),
+      shape: (c, paint) => {
+        circlePath(c, sx, sy, r);
+        fillPath(c, paint);
+      },
+    });
+    ctx.restore();
+  }
+
+  private _drawSmallStone(ctx: Ctx2D, [cx, cy]: Point): void {
+    const r = STONE_RADIUS;
+    circlePath(ctx, cx, cy, r);
+    fillPath(
+      ctx,
+      radialGradient(ctx, centredRect(cx, cy, 2 * r, 2 * r), GEM_LIGHT, [
+        LIGHT_GOLD,
+        GOLD,
+        DARK_BRONZE,
+      ]),
+    );
+    circlePath(ctx, cx, cy, r);
+    strokePath(ctx, { width: 0.5, paint: argb(atOpacity(LIGHT_GOLD, 0.6)) });
+  }
+}
