@@ -181,7 +181,7 @@ describe('the permission and the camera', () => {
     platform.camera.cameras = [];
     const s = await started();
     expect(view(s)).toBe('error');
-    expect(modals.map((m) => m.body)).toEqual([`Error: ${NO_CAMERA_ERROR}`]);
+    expect(modals.map((m) => m.body)).toEqual([NO_CAMERA_ERROR]);
   });
 
   it.each<[string, CameraDescription[], string]>([

@@ -12,9 +12,13 @@ import type { ModalKind, ModalOptions } from '../../toolkit/modal';
 import { AppLocalizations } from '../../utils/app_localizations';
 import { ledColorFor } from '../../widgets/light_palette';
 import { CameraLayer } from './camera_layer';
+import { buildBottomArea, buildControlPanel } from './control_panel';
 import { _dialogBtn, MirrorDialog } from './dialog';
+import { showFramePicker } from './frame_picker';
+import { showLightSheet } from './light_sheet';
 import { buildMirror } from './mirror_view';
 import { ErrorView, LoadingView } from './status_views';
+import { buildFrozenDot, buildTopBar } from './top_bar';
 
 /** The stored settings: key, and the default that stands in when the key is absent. */
 export const PREFERENCE_DEFAULTS = {
@@ -39,6 +43,13 @@ export interface MirrorScreenHost {
 
 /** The error's text form for "no camera at all", in the browser's own words for it. */
 export const NO_CAMERA_ERROR = 'NotFoundError: Requested device not found';
+
+/** An error whose text form is NO_CAMERA_ERROR, as the browser's own would read. */
+function noCameraError(): Error {
+  const error = new Error('Requested device not found');
+  error.name = 'NotFoundError';
+  return error;
+}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
@@ -205,7 +216,7 @@ export class _MirrorScreenState {
     try {
       const cameras = await this.platform.camera.availableCameras();
       const camera = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
-      if (!camera) throw new Error(NO_CAMERA_ERROR);
+      if (!camera) throw noCameraError();
       // The previous controller is normally released already; make sure before a new one opens.
       await this._controller?.dispose();
       const controller = this.platform.camera.createController(camera, 'veryHigh', {
@@ -368,5 +379,40 @@ export class _MirrorScreenState {
 
   _buildMirror(): VNode {
     return buildMirror(this);
+  }
+
+  _buildTopBar(): VNode {
+    return buildTopBar(this);
+  }
+
+  _buildFrozenDot(): VNode {
+    return buildFrozenDot(this);
+  }
+
+  _buildBottomArea(): VNode {
+    return buildBottomArea(this);
+  }
+
+  _buildControlPanel(): VNode {
+    return buildControlPanel(this);
+  }
+
+  /** The light sheet, from the present light; its switch inverts the light, a swatch sets the colour. */
+  _showLightSheet(): Promise<void> {
+    return showLightSheet((kind, render, options) => this.host.showModal(kind, render, options), {
+      isOn: this._isLightOn,
+      lightColor: this._lightColor,
+      onToggle: () => this._toggleLight(),
+      onColorChanged: (key) => this._setLightColor(key),
+    });
+  }
+
+  /** The frame picker, marking the present frame; a choice sets the frame. */
+  _showFramePicker(): Promise<void> {
+    return showFramePicker(
+      (kind, render, options) => this.host.showModal(kind, render, options),
+      this._selectedFrame,
+      (index) => this._setFrame(index),
+    );
   }
 }
