@@ -1,0 +1,393 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseConfig } from '../../src/config';
+import { createMediaAccess } from '../../src/platform/camera/media_access';
+import {
+  createWebCameraService,
+  cropRect,
+  splitZoom,
+  trackZoomOf,
+} from '../../src/platform/camera/web';
+import { createWebPermissionService } from '../../src/platform/permissions/web';
+import { WebPreferencesStore } from '../../src/platform/preferences/web';
+import { createWebAppLifecycle, createWebWakeLock } from '../../src/platform/system/web';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** A Storage over a map; `failing` makes every call throw, as private modes do. */
+function memoryStorage(entries: Record<string, string> = {}, failing = { on: false }): Storage {
+  const map = new Map(Object.entries(entries));
+  const guard = () => {
+    if (failing.on) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  };
+  return {
+    get length() {
+      guard();
+      return map.size;
+    },
+    key: (i) => {
+      guard();
+      return [...map.keys()][i] ?? null;
+    },
+    getItem: (k) => {
+      guard();
+      return map.get(k) ?? null;
+    },
+    setItem: (k, v) => {
+      guard();
+      map.set(k, String(v));
+    },
+    removeItem: (k) => {
+      guard();
+      map.delete(k);
+    },
+    clear: () => {
+      guard();
+      map.clear();
+    },
+  };
+}
+
+describe('preferences in localStorage', () => {
+  // raw text → [double, int, bool, string]
+  const reads: [string, [number?, number?, boolean?, string?]][] = [
+    ['0.75', [0.75, undefined, undefined, undefined]],
+    ['3', [3, 3, undefined, undefined]],
+    ['true', [undefined, undefined, true, undefined]],
+    ['"warm"', [undefined, undefined, undefined, 'warm']],
+    ['NaN', [undefined, undefined, undefined, undefined]],
+    ['1e999', [undefined, undefined, undefined, undefined]],
+    ['1e300', [1e300, undefined, undefined, undefined]],
+    ['{broken', [undefined, undefined, undefined, undefined]],
+    ['null', [undefined, undefined, undefined, undefined]],
+    ['[1]', [undefined, undefined, undefined, undefined]],
+  ];
+  it.each(reads)('%s reads typed, or as absent', (raw, [d, i, b, s]) => {
+    const store = new WebPreferencesStore(() => memoryStorage({ k: raw }));
+    expect([
+      store.getDouble('k'),
+      store.getInt('k'),
+      store.getBool('k'),
+      store.getString('k'),
+    ]).toEqual([d, i, b, s]);
+  });
+
+  it('writes JSON and reads it back with its type', async () => {
+    const storage = memoryStorage();
+    const store = new WebPreferencesStore(() => storage);
+    await store.setDouble('brightness', 0.25);
+    await store.setBool('isLightOn', true);
+    await store.setString('lightColor', 'pink');
+    expect([
+      storage.getItem('brightness'),
+      storage.getItem('isLightOn'),
+      storage.getItem('lightColor'),
+    ]).toEqual(['0.25', 'true', '"pink"']);
+    expect(new WebPreferencesStore(() => storage).getDouble('brightness')).toBe(0.25);
+  });
+
+  it('storage that starts throwing mid-session degrades to memory, keeping what it had', async () => {
+    const failing = { on: false };
+    const store = new WebPreferencesStore(() => memoryStorage({ zoomLevel: '2' }, failing));
+    expect(store.getDouble('zoomLevel')).toBe(2);
+    failing.on = true;
+    await expect(store.setDouble('brightness', 0.1)).resolves.toBe(true);
+    expect(store.getDouble('brightness')).toBe(0.1);
+    expect(store.inMemory).toBe(true);
+  });
+
+  it('storage whose getter itself throws: an empty store in memory', async () => {
+    const store = new WebPreferencesStore(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    expect(store.getDouble('brightness')).toBeUndefined();
+    await store.setInt('selectedFrame', 4);
+    expect(store.getInt('selectedFrame')).toBe(4);
+  });
+});
+
+describe('zoom', () => {
+  it.each([
+    [
+      { min: 1, max: 3, step: 0.1 },
+      { min: 1, max: 3, step: 0.1, unitsPerLevel: 1 },
+    ],
+    // Chrome's fake camera and some webcams report percent.
+    [
+      { min: 100, max: 400, step: 1 },
+      { min: 100, max: 400, step: 1, unitsPerLevel: 100 },
+    ],
+    [{ min: 1, max: 1 }, undefined],
+    [{ min: 0, max: 3 }, undefined],
+    [{ min: 'a', max: 3 }, undefined],
+    [undefined, undefined],
+  ])('the track capability %j', (capability, expected) => {
+    expect(trackZoomOf(capability)).toEqual(expected);
+  });
+
+  it.each([
+    // level, track zoom, device units, digital factor
+    [1, undefined, undefined, 1],
+    [4, undefined, undefined, 4],
+    [2, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 2, 1],
+    [5, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 3, 5 / 3],
+    [2.2, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 2, 1.1],
+    [3, { min: 100, max: 400, step: 1, unitsPerLevel: 100 }, 300, 1],
+  ] as const)('level %d over %j', (level, zoom, device, digital) => {
+    const split = splitZoom(level, zoom);
+    expect(split.device).toBe(device);
+    expect(split.digital).toBeCloseTo(digital, 9);
+  });
+
+  it('the still is cropped about the centre exactly as the preview is scaled', () => {
+    expect(cropRect(1920, 1080, 2)).toEqual({ sx: 480, sy: 270, sw: 960, sh: 540 });
+    expect(cropRect(640, 480, 1)).toEqual({ sx: 0, sy: 0, sw: 640, sh: 480 });
+  });
+});
+
+/** A live track with its own zoom, recording what it is asked. */
+function fakeStream(capabilities: MediaTrackCapabilities & { zoom?: unknown }) {
+  const applied: unknown[] = [];
+  const track = {
+    kind: 'video',
+    readyState: 'live' as MediaStreamTrackState,
+    getCapabilities: () => capabilities,
+    getSettings: () => ({ deviceId: 'cam', facingMode: 'user' }),
+    applyConstraints: async (c: unknown) => {
+      applied.push(c);
+    },
+    stop() {
+      this.readyState = 'ended';
+    },
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  const stream = {
+    getVideoTracks: () => [track],
+    getAudioTracks: () => [],
+    getTracks: () => [track],
+    removeTrack() {},
+  } as unknown as MediaStream;
+  return { stream, track, applied };
+}
+
+describe('the web camera', () => {
+  it("uses the track's own zoom up to its end, then zooms the preview digitally", async () => {
+    const { stream, applied } = fakeStream({ zoom: { min: 1, max: 2, step: 0.1 } });
+    const media = createMediaAccess();
+    media.request = async () => stream;
+    const controller = createWebCameraService(media).createController(
+      { id: 'cam', name: 'Front', lensDirection: 'front' },
+      'veryHigh',
+      { enableAudio: false, imageFormat: 'jpeg' },
+    );
+    // A stand-in: happy-dom's video takes no stand-in stream.
+    const video = {
+      style: { transform: '' },
+      srcObject: null,
+      setAttribute() {},
+      play: async () => {},
+    } as unknown as HTMLVideoElement;
+    controller.attachPreview(video);
+    await controller.initialize();
+    expect(await controller.getMaxZoomLevel()).toBe(5);
+    await controller.setZoomLevel(4);
+    expect(applied.at(-1)).toEqual({ advanced: [{ zoom: 2 }] });
+    expect(video.style.transform).toBe('scale(-2, 2)');
+    await controller.setZoomLevel(1.5);
+    expect(applied.at(-1)).toEqual({ advanced: [{ zoom: 1.5 }] });
+    expect(video.style.transform).toBe('scale(-1, 1)');
+    await expect(controller.setZoomLevel(6)).rejects.toThrow(RangeError);
+    await expect(controller.setZoomLevel(Number.NaN)).rejects.toThrow(RangeError);
+  });
+
+  it('released while the browser still opens it: the stream is stopped, nothing stays on', async () => {
+    const { stream, track } = fakeStream({});
+    let answer: (s: MediaStream) => void = () => {};
+    const media = createMediaAccess();
+    media.request = () => new Promise((resolve) => (answer = resolve));
+    const controller = createWebCameraService(media).createController(
+      { id: 'cam', name: 'Front', lensDirection: 'front' },
+      'veryHigh',
+      { enableAudio: false, imageFormat: 'jpeg' },
+    );
+    const opening = controller.initialize();
+    await controller.dispose();
+    answer(stream);
+    await expect(opening).rejects.toThrow();
+    expect(track.readyState).toBe('ended');
+  });
+
+  it('the stream got while asking for the permission is the one the camera opens', async () => {
+    vi.useFakeTimers();
+    const { stream } = fakeStream({});
+    const request = vi.fn(async () => stream);
+    const media = createMediaAccess();
+    media.request = request;
+    vi.stubGlobal('navigator', {
+      mediaDevices: { getUserMedia: request },
+      permissions: { query: async () => ({ state: 'prompt' }) },
+    });
+    expect(await createWebPermissionService(media).requestCamera()).toBe('granted');
+    const controller = createWebCameraService(media).createController(
+      { id: '', name: 'Camera 1', lensDirection: 'front' },
+      'veryHigh',
+      { enableAudio: false, imageFormat: 'jpeg' },
+    );
+    await controller.initialize();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('a held stream nobody takes is stopped after a while', () => {
+    vi.useFakeTimers();
+    const { stream, track } = fakeStream({});
+    const media = createMediaAccess(1000);
+    media.hold(stream);
+    vi.advanceTimersByTime(1000);
+    expect(track.readyState).toBe('ended');
+    expect(media.take()).toBeUndefined();
+  });
+});
+
+describe('the camera permission', () => {
+  it.each([
+    ['granted', undefined, 'granted', 0],
+    // A block the browser remembers: asking again would fail without a prompt.
+    ['denied', undefined, 'permanentlyDenied', 0],
+    ['prompt', 'NotAllowedError', 'denied', 1],
+    ['prompt', undefined, 'granted', 1],
+    [undefined, 'NotAllowedError', 'denied', 1],
+  ] as const)('query %s, request error %s → %s', async (state, error, expected, requests) => {
+    const { stream } = fakeStream({});
+    const request = vi.fn(async () => {
+      if (error) throw new DOMException('Permission denied', error);
+      return stream;
+    });
+    vi.stubGlobal('navigator', {
+      mediaDevices: { getUserMedia: request },
+      permissions: {
+        query: async () => {
+          if (!state) throw new TypeError("'camera' is not a valid permission name");
+          return { state };
+        },
+      },
+    });
+    const media = createMediaAccess();
+    media.request = request;
+    expect(await createWebPermissionService(media).requestCamera()).toBe(expected);
+    expect(request).toHaveBeenCalledTimes(requests);
+  });
+});
+
+describe('the page lifecycle', () => {
+  it('hide and show, each reported once though several events say it', () => {
+    let hidden = false;
+    const doc = Object.assign(new EventTarget(), {
+      get visibilityState() {
+        return hidden ? 'hidden' : 'visible';
+      },
+    }) as unknown as Document;
+    const win = new EventTarget() as unknown as Window;
+    const seen: string[] = [];
+    createWebAppLifecycle(doc, win).addObserver((s) => seen.push(s));
+    hidden = true;
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    hidden = false;
+    doc.dispatchEvent(new Event('visibilitychange'));
+    // iOS: an installed app coming back may give only pageshow.
+    win.dispatchEvent(new Event('pageshow'));
+    win.dispatchEvent(new Event('pagehide'));
+    win.dispatchEvent(new Event('pageshow'));
+    expect(seen).toEqual(['inactive', 'resumed', 'inactive', 'resumed']);
+  });
+});
+
+describe('the screen wake lock', () => {
+  function setup(api: boolean) {
+    let hidden = false;
+    const doc = Object.assign(new EventTarget(), {
+      get visibilityState() {
+        return hidden ? 'hidden' : 'visible';
+      },
+    }) as unknown as Document;
+    const sentinels: { released: boolean }[] = [];
+    const nav = (api
+      ? {
+          wakeLock: {
+            request: async () => {
+              const s = {
+                released: false,
+                release: async () => {
+                  s.released = true;
+                },
+                addEventListener() {},
+              };
+              sentinels.push(s);
+              return s;
+            },
+          },
+        }
+      : {}) as unknown as Navigator;
+    const lock = createWebWakeLock(doc, nav);
+    const setHidden = (h: boolean) => {
+      hidden = h;
+      // The browser drops the lock of a hidden page by itself.
+      if (h) for (const s of sentinels) s.released = true;
+      doc.dispatchEvent(new Event('visibilitychange'));
+    };
+    return { lock, sentinels, setHidden };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is taken again when the page is shown again, and let go on release', async () => {
+    const { lock, sentinels, setHidden } = setup(true);
+    lock.acquire();
+    await flush();
+    setHidden(true);
+    setHidden(false);
+    await flush();
+    expect(sentinels.map((s) => s.released)).toEqual([true, false]);
+    lock.release();
+    await flush();
+    expect(sentinels.every((s) => s.released)).toBe(true);
+    setHidden(false);
+    await flush();
+    expect(sentinels).toHaveLength(2);
+  });
+
+  it('is quietly absent where the browser lacks it', () => {
+    const { lock } = setup(false);
+    expect(() => {
+      lock.acquire();
+      lock.release();
+    }).not.toThrow();
+  });
+});
+
+describe('configuration', () => {
+  it.each([
+    ['', { appOpen: 'fill', banner: 'fill', delayMs: 400, failCode: 0 }],
+    ['?ads=nofill', { appOpen: 'nofill', banner: 'nofill', delayMs: 400, failCode: 0 }],
+    [
+      '?ads=fail&bannerAds=fill&adsFailCode=2&adsDelay=50',
+      { appOpen: 'fail', banner: 'fill', delayMs: 50, failCode: 2 },
+    ],
+    // Nonsense in the URL is ignored, never half-applied.
+    [
+      '?ads=maybe&adsDelay=-5&adsFailCode=x',
+      { appOpen: 'fill', banner: 'fill', delayMs: 400, failCode: 0 },
+    ],
+  ])('URL %s', (search, ads) => {
+    expect(parseConfig({}, search).ads).toEqual(ads);
+  });
+
+  it('unit identifiers default to the public test units and follow the build values', () => {
+    expect(parseConfig({}, '').appOpenAdUnitId).toMatch(/^ca-app-pub-\d+\/\d+$/);
+    expect(
+      parseConfig({ VITE_BANNER_AD_UNIT_ID: 'ca-app-pub-1/2' }, '?bannerAds=fail').bannerAdUnitId,
+    ).toBe('ca-app-pub-1/2');
+  });
+});
