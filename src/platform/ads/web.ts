@@ -233,15 +233,56 @@ class WebAppOpenAd implements AppOpenAd {
   }
 }
 
+/** Type sizes of the banner creative, in px; `wordmark` is null where only the mark fits. */
+export interface BannerCreativeLayout {
+  readonly badge: number;
+  readonly wordmark: number | null;
+  readonly gap: number;
+}
+
+// Rendered widths per px of type, with some room to spare: "Test Ad" with its padding and
+// border, and the letter-spaced "Vellora+" (measured in Chromium with Roboto).
+const BADGE_EM = 6;
+const WORDMARK_EM = 7.2;
+const BANNER_SIDE_PADDING = 4;
+const MIN_WORDMARK_FONT = 11;
+
+/**
+ * Sizes the creative's type to its height, then shrinks it to the width: narrow banners keep
+ * the "Test Ad" mark whole and drop the wordmark before anything is clipped.
+ */
+export function bannerCreativeLayout(size: AdSize): BannerCreativeLayout {
+  const room = Math.max(0, size.width - 2 * BANNER_SIDE_PADDING);
+  const badge = Math.max(9, Math.round(size.height * 0.2));
+  const wordmark = Math.max(12, Math.round(size.height * 0.38));
+  const gap = Math.round(size.height * 0.2);
+  const needed = BADGE_EM * badge + gap + WORDMARK_EM * wordmark;
+  if (needed <= room) return { badge, wordmark, gap };
+  const scale = room / needed;
+  if (Math.floor(wordmark * scale) >= MIN_WORDMARK_FONT) {
+    return {
+      badge: Math.floor(badge * scale),
+      wordmark: Math.floor(wordmark * scale),
+      gap: Math.floor(gap * scale),
+    };
+  }
+  return { badge: Math.min(badge, Math.floor(room / BADGE_EM)), wordmark: null, gap: 0 };
+}
+
 function bannerCreative(size: AdSize): HTMLElement {
+  const layout = bannerCreativeLayout(size);
   const box = element('div', {
     width: `${size.width}px`,
     height: `${size.height}px`,
+    // The element's box may later be given a smaller size than the banner was loaded for.
+    maxWidth: '100%',
+    maxHeight: '100%',
     boxSizing: 'border-box',
+    padding: `0 ${BANNER_SIDE_PADDING}px`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: `${Math.round(size.height * 0.2)}px`,
+    gap: `${layout.gap}px`,
     overflow: 'hidden',
     background: 'linear-gradient(90deg, #0B0904, #221A09 50%, #0B0904)',
     border: `1px solid rgba(212, 168, 67, 0.55)`,
@@ -250,12 +291,12 @@ function bannerCreative(size: AdSize): HTMLElement {
   box.className = 'vellora-test-banner';
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', 'Test Ad: Vellora+ test banner');
-  box.append(testAdBadge(Math.max(9, Math.round(size.height * 0.2))));
-  box.append(wordmark(Math.max(12, Math.round(size.height * 0.38))));
+  box.append(testAdBadge(layout.badge));
+  if (layout.wordmark !== null) box.append(wordmark(layout.wordmark));
   return box;
 }
 
-class WebBannerAd implements BannerAd {
+export class WebBannerAd implements BannerAd {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly mounted = new Set<HTMLElement>();
   private disposed = false;
