@@ -78,10 +78,8 @@ export function CustomPaint({
   };
 
   // A new painter: decide before the browser shows the frame, so no stale picture flashes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: update reads the refs it needs
   useLayoutEffect(update, [painter]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: update reads the refs it needs
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;

@@ -333,10 +333,12 @@ export function drawBlurred(
 
 /** Layer pixels per sigma: a Gaussian this wide has no detail a finer grid would keep. */
 const LAYER_PIXELS_PER_SIGMA = 3;
-const LAYER_CACHE_LIMIT = 24;
+const LAYER_CACHE_LIMIT = 32;
+/** Device pixels along an edge that one shadow tile covers. */
+const PROFILE_TILE = 512;
 
 type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
-const layerCache = new Map<string, LayerCanvas>();
+const layerCache = new Map<string, unknown>();
 
 function newLayerCanvas(width: number, height: number): LayerCanvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
@@ -346,6 +348,28 @@ function newLayerCanvas(width: number, height: number): LayerCanvas {
   return c;
 }
 
+function context2d(canvas: LayerCanvas): Ctx2D {
+  return canvas.getContext('2d') as Ctx2D;
+}
+
+/** The cached value under `key`, made by `make` when missing; the least recently used go. */
+function cached<T>(key: string, make: () => T): T {
+  if (layerCache.has(key)) {
+    const value = layerCache.get(key) as T;
+    // Refresh its place so the most used entries stay.
+    layerCache.delete(key);
+    layerCache.set(key, value);
+    return value;
+  }
+  const value = make();
+  if (layerCache.size >= LAYER_CACHE_LIMIT) {
+    const oldest = layerCache.keys().next().value;
+    if (oldest !== undefined) layerCache.delete(oldest);
+  }
+  layerCache.set(key, value);
+  return value;
+}
+
 export interface BlurredLayer {
   /** Names what `shape` draws for these bounds; with the scale it keys the cache. */
   readonly key: string;
@@ -353,67 +377,183 @@ export interface BlurredLayer {
   readonly color: number;
   /** Where `shape` draws, in the caller's coordinates; the blur spreads 3 sigma beyond. */
   readonly bounds: Rect;
-  /** A region of the bounds the blurred result leaves empty; it is not copied. */
-  readonly hole?: Rect;
   readonly shape: (ctx: Ctx2D, paint: string) => void;
 }
 
+/** A blurred layer's bitmap and where it lies: layer pixel (0, 0) is at (left, top). */
+interface LayerBitmap {
+  readonly bitmap: LayerCanvas;
+  readonly left: number;
+  readonly top: number;
+  /** Layer pixels per logical pixel. */
+  readonly k: number;
+}
+
 /**
- * Draws a blurred shape through a cached bitmap rendered at a resolution matched to sigma
- * rather than to the screen: a blur of a full-screen stroke at the device resolution costs tens
- * of milliseconds, at a few pixels per sigma well under one, and the scaled-up result looks
- * the same because the blur keeps no fine detail.
+ * Renders a blurred shape at a resolution matched to sigma rather than to the screen: a blur
+ * of a full-screen stroke at the device resolution costs tens of milliseconds, at a few pixels
+ * per sigma well under one, and the scaled-up result looks the same because the blur keeps no
+ * fine detail.
  */
-export function drawBlurredLayer(ctx: Ctx2D, layer: BlurredLayer): void {
+function blurredBitmap(ctx: Ctx2D, layer: BlurredLayer): LayerBitmap {
   const { sigma, bounds } = layer;
   const k = Math.min(deviceScale(ctx), LAYER_PIXELS_PER_SIGMA / sigma);
-  // Whole layer pixels, so that the copy maps them onto exact logical positions.
+  // Whole layer pixels, so that copies map them onto exact logical positions.
   const spread = Math.ceil(3 * sigma * k) / k;
   const left = bounds.left - spread;
   const top = bounds.top - spread;
   const pw = Math.ceil((bounds.right - bounds.left + 2 * spread) * k);
   const ph = Math.ceil((bounds.bottom - bounds.top + 2 * spread) * k);
-  const cacheKey = `${layer.key}|${left},${top},${pw}x${ph}@${k}`;
-  let bitmap = layerCache.get(cacheKey);
-  if (bitmap) {
-    // Refresh its place so the most used layers stay.
-    layerCache.delete(cacheKey);
-  } else {
-    bitmap = newLayerCanvas(pw, ph);
-    const lctx = bitmap.getContext('2d') as Ctx2D;
+  return cached(`${layer.key}|${left},${top},${pw}x${ph}@${k}`, () => {
+    const bitmap = newLayerCanvas(pw, ph);
+    const lctx = context2d(bitmap);
     lctx.setTransform(k, 0, 0, k, -left * k, -top * k);
     drawBlurred(lctx, sigma, layer.color, layer.shape);
-    if (layerCache.size >= LAYER_CACHE_LIMIT) {
-      const oldest = layerCache.keys().next().value;
-      if (oldest !== undefined) layerCache.delete(oldest);
-    }
-  }
-  layerCache.set(cacheKey, bitmap);
+    return { bitmap, left, top, k };
+  });
+}
 
-  const copy = (sx: number, sy: number, sw: number, sh: number): void => {
-    if (sw <= 0 || sh <= 0) return;
-    ctx.drawImage(bitmap, sx, sy, sw, sh, left + sx / k, top + sy / k, sw / k, sh / k);
+/** Draws a blurred shape through a cached low-resolution bitmap (see `blurredBitmap`). */
+export function drawBlurredLayer(ctx: Ctx2D, layer: BlurredLayer): void {
+  const { bitmap, left, top, k } = blurredBitmap(ctx, layer);
+  ctx.drawImage(bitmap, left, top, bitmap.width / k, bitmap.height / k);
+}
+
+/** The outline of a stroke of width `sw` along a rounded rectangle: its outer and inner edge. */
+export function strokeEdges(rr: RRect, sw: number): { outer: RRect; inner: RRect } {
+  const d = sw / 2;
+  return {
+    outer: {
+      left: rr.left - d,
+      top: rr.top - d,
+      right: rr.right + d,
+      bottom: rr.bottom + d,
+      // A square corner stays square under a mitred stroke.
+      radius: rr.radius > 0 ? rr.radius + d : 0,
+    },
+    // Shrinking a rounded rectangle by more than its radius leaves a square corner.
+    inner: deflate(rr, d),
   };
-  const hole = layer.hole;
-  if (!hole) {
-    copy(0, 0, pw, ph);
-    return;
+}
+
+/** Starts a new path holding the ring between two nested rounded rectangles (even-odd). */
+export function ringPath(ctx: Ctx2D, outer: RRect, inner: RRect): void {
+  ctx.beginPath();
+  for (const r of [outer, inner]) {
+    const width = r.right - r.left;
+    const height = r.bottom - r.top;
+    if (width <= 0 || height <= 0) continue;
+    if (r.radius > 0) ctx.roundRect(r.left, r.top, width, height, r.radius);
+    else ctx.rect(r.left, r.top, width, height);
   }
-  // Copy only the frame round the hole, snapped inwards to whole layer pixels.
-  const hl = Math.min(pw, Math.max(0, Math.ceil((hole.left - left) * k)));
-  const ht = Math.min(ph, Math.max(0, Math.ceil((hole.top - top) * k)));
-  const hr = Math.max(hl, Math.min(pw, Math.floor((hole.right - left) * k)));
-  const hb = Math.max(ht, Math.min(ph, Math.floor((hole.bottom - top) * k)));
-  copy(0, 0, pw, ht);
-  copy(0, hb, pw, ph - hb);
-  copy(0, ht, hl, hb - ht);
-  copy(hr, ht, pw - hr, hb - ht);
 }
 
 /**
- * A soft shadow along a stroked rounded rectangle: the stroke of the given width blurred by
- * sigma. Nothing reaches further inwards than 3 sigma past the stroke, so the middle of the
- * screen is left out of the copy.
+ * Fills the ring between `outer` and `inner` with a smooth paint (a gradient) that is drawn at
+ * one sample per logical pixel and scaled up without smoothing. Gradient shading costs several
+ * nanoseconds per device pixel in a software canvas, a scaled copy a fraction of one; a gradient
+ * ramp changes by about one colour level per logical pixel at most, so the samples show no steps.
+ * The ring's edges are still cut at the full device resolution. The samples are kept in four
+ * strips along the edges, which leave out the ring's empty middle.
+ */
+export function fillRingWithCoarsePaint(
+  ctx: Ctx2D,
+  size: Size,
+  key: string,
+  outer: RRect,
+  inner: RRect,
+  makePaint: (ctx: Ctx2D) => Paint,
+): void {
+  const { width: w, height: h } = size;
+  const s = Math.min(1, deviceScale(ctx));
+  // Whole samples, so that each strip's copy lands on exact logical positions.
+  const snap = (v: number): number => Math.min(Math.max(Math.round(v * s) / s, 0), Math.max(w, h));
+  const margin = 1.5 / s;
+  const xl = Math.min(snap(inner.left + inner.radius + margin), w / 2);
+  const xr = Math.max(snap(inner.right - inner.radius - margin), w / 2);
+  const yt = Math.min(snap(inner.top + inner.radius + margin), h / 2);
+  const yb = Math.max(snap(inner.bottom - inner.radius - margin), h / 2);
+  const strips: Rect[] = [
+    ltrb(0, 0, w, yt),
+    ltrb(0, yb, w, h),
+    ltrb(0, yt, xl, yb),
+    ltrb(xr, yt, w, yb),
+  ];
+
+  const images = cached(`${key}|paint:${w}x${h}@${s}`, () =>
+    strips.map((r) => {
+      const pw = Math.round((r.right - r.left) * s);
+      const ph = Math.round((r.bottom - r.top) * s);
+      if (pw <= 0 || ph <= 0) return undefined;
+      const canvas = newLayerCanvas(pw, ph);
+      const lctx = context2d(canvas);
+      lctx.setTransform(s, 0, 0, s, -r.left * s, -r.top * s);
+      // Wider by a sample on each side, so the samples under the ring's soft edges hold paint.
+      ringPath(
+        lctx,
+        {
+          left: outer.left - margin,
+          top: outer.top - margin,
+          right: outer.right + margin,
+          bottom: outer.bottom + margin,
+          radius: outer.radius + margin,
+        },
+        deflate(inner, margin),
+      );
+      lctx.fillStyle = makePaint(lctx);
+      lctx.fill('evenodd');
+      return canvas;
+    }),
+  );
+
+  ctx.save();
+  ringPath(ctx, outer, inner);
+  ctx.clip('evenodd');
+  ctx.imageSmoothingEnabled = false;
+  strips.forEach((r, i) => {
+    const image = images[i];
+    if (image) ctx.drawImage(image, r.left, r.top, r.right - r.left, r.bottom - r.top);
+  });
+  ctx.restore();
+}
+
+/**
+ * Draws a blurred layer as it lies on the canvas, or mirrored about the canvas's vertical
+ * (flipX) or horizontal (flipY) middle line, in the device space of `m` shifted by (−ox, −oy).
+ */
+function drawLayerMirrored(
+  target: Ctx2D,
+  layer: LayerBitmap,
+  m: DOMMatrix,
+  size: Size,
+  flipX: boolean,
+  flipY: boolean,
+  ox = 0,
+  oy = 0,
+): void {
+  target.setTransform(
+    flipX ? -m.a : m.a,
+    0,
+    0,
+    flipY ? -m.d : m.d,
+    (flipX ? m.a * size.width + m.e : m.e) - ox,
+    (flipY ? m.d * size.height + m.f : m.f) - oy,
+  );
+  const { bitmap, left, top, k } = layer;
+  target.drawImage(bitmap, left, top, bitmap.width / k, bitmap.height / k);
+}
+
+/**
+ * A soft shadow along a stroked rounded rectangle centred on the canvas: the stroke of the
+ * given width blurred by sigma.
+ *
+ * Only one corner of the blurred stroke is rendered, at a few layer pixels per sigma; the other
+ * three are its mirror images. Copying a layer up to the device resolution with smoothing costs
+ * about 5 ns per device pixel, too much for the whole frame, so it is done for the corner boxes
+ * alone (where the bend and its blur are). Along the straight edges the blurred band does not
+ * change in the edge's direction: there one column (or row) of the layer, resampled to device
+ * pixels, is stretched along the edge without smoothing, at a fraction of the cost. Nothing
+ * reaches further inwards than 3 sigma past the stroke, so the middle of the screen is left out.
  */
 export function drawBlurredRRectStroke(
   ctx: Ctx2D,
@@ -424,16 +564,118 @@ export function drawBlurredRRectStroke(
   sigma: number,
   color: number,
 ): void {
+  const { width: w, height: h } = size;
+  const shape = (c: Ctx2D, paint: string): void => {
+    rectPath(c, rr);
+    strokePath(c, { width: strokeWidth, paint });
+  };
+  const m = ctx.getTransform();
+  const centred =
+    Math.abs(rr.left - (w - rr.right)) < 1e-9 && Math.abs(rr.top - (h - rr.bottom)) < 1e-9;
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0 || !centred) {
+    // Not mirror-symmetric on the device grid: blur it whole.
+    drawBlurredLayer(ctx, {
+      key: `${key}:${w}x${h}`,
+      sigma,
+      color,
+      bounds: ltrb(0, 0, w, h),
+      shape,
+    });
+    return;
+  }
+
   const reach = strokeWidth / 2 + 3 * sigma;
-  drawBlurredLayer(ctx, {
-    key: `${key}:${size.width}x${size.height}`,
+  const bend = rr.radius + 3 * sigma;
+  // The top-left corner box; beyond it a strip of the shadow is the same along its length.
+  const cornerX = Math.min(rr.left + Math.max(bend, reach), w / 2);
+  const cornerY = Math.min(rr.top + Math.max(bend, reach), h / 2);
+  const pad = 3 * sigma;
+  const layer = blurredBitmap(ctx, {
+    key: `${key}:${rr.left},${rr.top},${rr.right},${rr.bottom},${rr.radius}:${strokeWidth}`,
     sigma,
     color,
-    bounds: ltrb(0, 0, size.width, size.height),
-    hole: ltrb(rr.left + reach, rr.top + reach, rr.right - reach, rr.bottom - reach),
-    shape: (c, paint) => {
-      rectPath(c, rr);
-      strokePath(c, { width: strokeWidth, paint });
-    },
+    bounds: ltrb(0, 0, cornerX + pad, cornerY + pad),
+    shape,
   });
+
+  // Logical x and y → device columns and rows, rounded to whole pixels.
+  const dx = (x: number): number => Math.round(m.a * x + m.e);
+  const dy = (y: number): number => Math.round(m.d * y + m.f);
+  const L = dx(0);
+  const T = dy(0);
+  const R = dx(w);
+  const B = dy(h);
+  const x1 = dx(cornerX);
+  const x2 = dx(w - cornerX);
+  const y1 = dy(cornerY);
+  const y2 = dy(h - cornerY);
+  const hl = Math.min(dx(rr.left + reach), x1);
+  const hr = Math.max(dx(rr.right - reach), x2);
+  const ht = Math.min(dy(rr.top + reach), y1);
+  const hb = Math.max(dy(rr.bottom - reach), y2);
+
+  ctx.save();
+  ctx.imageSmoothingEnabled = true;
+  const corners: [number, number, number, number, boolean, boolean][] = [
+    [L, T, x1, y1, false, false],
+    [x2, T, R, y1, true, false],
+    [L, y2, x1, B, false, true],
+    [x2, y2, R, B, true, true],
+  ];
+  for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
+    if (xe <= x0 || ye <= y0) continue;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(x0, y0, xe - x0, ye - y0);
+    ctx.clip();
+    drawLayerMirrored(ctx, layer, m, size, flipX, flipY);
+    ctx.restore();
+  }
+
+  // [device box, across the top/bottom edge?, mirrored x, mirrored y]; each strip's profile is
+  // the layer's column (or row) at the corner box's edge, where the straight part begins.
+  const strips: [number, number, number, number, boolean, boolean, boolean][] = [
+    [x1, T, x2, ht, true, false, false],
+    [x1, hb, x2, B, true, false, true],
+    [L, y1, hl, y2, false, false, false],
+    [hr, y1, R, y2, false, true, false],
+  ];
+  const profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${m.e},${m.f}`, () =>
+    strips.map(([x0, y0, xe, ye, vertical, flipX, flipY]) => {
+      const across = vertical ? ye - y0 : xe - x0;
+      const along = Math.min(PROFILE_TILE, vertical ? xe - x0 : ye - y0);
+      if (across <= 0 || along <= 0) return undefined;
+      const canvas = newLayerCanvas(vertical ? along : across, vertical ? across : along);
+      const pctx = context2d(canvas);
+      pctx.save();
+      pctx.beginPath();
+      pctx.rect(0, 0, vertical ? 1 : across, vertical ? across : 1);
+      pctx.clip();
+      pctx.imageSmoothingEnabled = true;
+      // Top and left strips start at the corner box's edge; the mirrored ones end there.
+      const ox = vertical ? (flipX ? x2 - 1 : x1) : x0;
+      const oy = vertical ? y0 : flipY ? y2 - 1 : y1;
+      drawLayerMirrored(pctx, layer, m, size, flipX, flipY, ox, oy);
+      pctx.restore();
+      // Repeat that one line across a tile, so the strip is laid with unscaled copies.
+      pctx.imageSmoothingEnabled = false;
+      if (vertical) pctx.drawImage(canvas, 0, 0, 1, across, 1, 0, along - 1, across);
+      else pctx.drawImage(canvas, 0, 0, across, 1, 0, 1, across, along - 1);
+      return canvas;
+    }),
+  );
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  strips.forEach(([x0, y0, xe, ye, vertical], i) => {
+    const tile = profiles[i];
+    if (!tile) return;
+    const end = vertical ? xe : ye;
+    for (let at = vertical ? x0 : y0; at < end; at += PROFILE_TILE) {
+      const n = Math.min(PROFILE_TILE, end - at);
+      if (vertical) ctx.drawImage(tile, 0, 0, n, tile.height, at, y0, n, tile.height);
+      else ctx.drawImage(tile, 0, 0, tile.width, n, x0, at, tile.width, n);
+    }
+  });
+  ctx.restore();
 }

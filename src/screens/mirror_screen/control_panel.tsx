@@ -1,15 +1,14 @@
 /** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
-import { Icon, type Symbol, Symbols } from '../../toolkit/icon';
-import { argb, atOpacity } from '../../widgets/painter';
+import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
+import { GOLD, RoundBadge } from './round_badge';
 import type { _MirrorScreenState } from './state';
 import { FREEZE_BLUE, zoomLabel } from './top_bar';
 import './control_panel.css';
 
-const GOLD = 0xffd4a843;
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 5;
 
@@ -84,7 +83,10 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
           color={FREEZE_BLUE}
           onTap={() => void state._toggleFreeze()}
         />
-        <_FrameCycleBtn frameIndex={state._selectedFrame} onTap={() => void state._showFramePicker()} />
+        <_FrameCycleBtn
+          frameIndex={state._selectedFrame}
+          onTap={() => void state._showFramePicker()}
+        />
         <CrossFade childKey={state._isLightOn ? 'colorPicker' : 'colorEmpty'}>
           {state._isLightOn ? (
             <_LightColorPicker
@@ -110,7 +112,7 @@ export function _MirrorSlider({
   valueText,
   onChanged,
 }: {
-  icon: Symbol;
+  icon: IconSymbol;
   label: string;
   value: number;
   valueText?: string;
@@ -145,7 +147,7 @@ export function _RoundBtn({
   haspopup = false,
   onTap,
 }: {
-  icon: Symbol;
+  icon: IconSymbol;
   label: string;
   active: boolean;
   color?: number;
@@ -162,51 +164,6 @@ export function _RoundBtn({
       <RoundBadge active={active} color={color} icon={icon} />
       <span class="round-btn__label">{label}</span>
     </button>
-  );
-}
-
-/**
- * The 54 × 54 circle of the round buttons. Its two looks (fill, outline and icon colour) are
- * stacked and cross-faded, so the 200 ms change runs on opacity alone. `icon` is drawn in each
- * look's colour; `children` lie over both as they are.
- */
-export function RoundBadge({
-  active,
-  color = GOLD,
-  icon,
-  children,
-}: {
-  active: boolean;
-  color?: number;
-  icon?: Symbol;
-  children?: ComponentChildren;
-}): VNode {
-  return (
-    <span class="round-badge">
-      <span
-        class="round-badge__look"
-        style={{
-          opacity: active ? 0 : 1,
-          color: '#fff',
-          background: argb(0x12ffffff),
-          boxShadow: 'inset 0 0 0 0.5px #fff',
-        }}
-      >
-        {icon && <Icon symbol={icon} size={22} />}
-      </span>
-      <span
-        class="round-badge__look"
-        style={{
-          opacity: active ? 1 : 0,
-          color: argb(color),
-          background: argb(atOpacity(color, 0.16)),
-          boxShadow: `inset 0 0 0 1px ${argb(atOpacity(color, 0.65))}`,
-        }}
-      >
-        {icon && <Icon symbol={icon} size={22} />}
-      </span>
-      {children !== undefined && <span class="round-badge__content">{children}</span>}
-    </span>
   );
 }
 

@@ -54,20 +54,7 @@ export class _FramePreviewPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     rectPath(ctx, ltrb(0, 0, size.width, size.height));
     fillPath(ctx, argb(0xff1a1a1a));
-    switch (this.frameIndex) {
-      case 1:
-        return paintClassic(ctx, size);
-      case 2:
-        return paintModern(ctx, size);
-      case 3:
-        return paintVintage(ctx, size);
-      case 4:
-        return paintMinimal(ctx, size);
-      case 5:
-        return paintLuxury(ctx, size);
-      default:
-      // The plain card for any other index.
-    }
+    ROUTINES.get(this.frameIndex)?.(ctx, size);
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -201,9 +188,11 @@ function paintLuxury(ctx: Ctx2D, { width: w, height: h }: Size): void {
   rectPath(ctx, { ...ltrb(3, 3, w - 3, h - 3), radius: 6 });
   strokePath(ctx, {
     width: 5.0,
-    paint: sweepGradient(ctx, ltrb(0, 0, w, h), [
-      0xff7a5a14, 0xfff0cb72, 0xffd4a843, 0xffb8892a, 0xfff0cb72, 0xff7a5a14,
-    ]),
+    paint: sweepGradient(
+      ctx,
+      ltrb(0, 0, w, h),
+      [0xff7a5a14, 0xfff0cb72, 0xffd4a843, 0xffb8892a, 0xfff0cb72, 0xff7a5a14],
+    ),
   });
   rectPath(ctx, { ...ltrb(8, 8, w - 8, h - 8), radius: 3 });
   strokePath(ctx, { width: 0.8, paint: argb(0x99b8892a) });
@@ -227,3 +216,12 @@ function paintLuxury(ctx: Ctx2D, { width: w, height: h }: Size): void {
     fillPath(ctx, stone(ctx, p, 5, [0xfff0cb72, 0xffd4a843]));
   }
 }
+
+/** The drawing of each style by frame index; any other index draws nothing more. */
+const ROUTINES: ReadonlyMap<number, (ctx: Ctx2D, size: Size) => void> = new Map([
+  [1, paintClassic],
+  [2, paintModern],
+  [3, paintVintage],
+  [4, paintMinimal],
+  [5, paintLuxury],
+]);

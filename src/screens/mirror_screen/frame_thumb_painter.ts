@@ -40,20 +40,7 @@ export class _FrameThumbPainter implements Painter {
   constructor(readonly frameIndex: number) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    switch (this.frameIndex) {
-      case 1:
-        return _paintClassic(ctx, size);
-      case 2:
-        return _paintModern(ctx, size);
-      case 3:
-        return _paintVintage(ctx, size);
-      case 4:
-        return _paintMinimal(ctx, size);
-      case 5:
-        return _paintLuxury(ctx, size);
-      default:
-      // Nothing for any other index.
-    }
+    ROUTINES.get(this.frameIndex)?.(ctx, size);
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -65,9 +52,13 @@ function _paintClassic(ctx: Ctx2D, { width: w, height: h }: Size): void {
   rectPath(ctx, { ...ltrb(1, 1, w - 1, h - 1), radius: 4 });
   strokePath(ctx, {
     width: 4.0,
-    paint: linearGradient(ctx, ltrb(0, 0, w, h), TOP_LEFT, BOTTOM_RIGHT, [
-      0xff7a5a14, 0xfff0cb72, 0xffd4a843,
-    ]),
+    paint: linearGradient(
+      ctx,
+      ltrb(0, 0, w, h),
+      TOP_LEFT,
+      BOTTOM_RIGHT,
+      [0xff7a5a14, 0xfff0cb72, 0xffd4a843],
+    ),
   });
   for (const [x, y] of corners(w, h, 2)) {
     circlePath(ctx, x, y, 2);
@@ -159,3 +150,12 @@ function _paintLuxury(ctx: Ctx2D, { width: w, height: h }: Size): void {
     );
   }
 }
+
+/** The drawing of each style by frame index; any other index draws nothing more. */
+const ROUTINES: ReadonlyMap<number, (ctx: Ctx2D, size: Size) => void> = new Map([
+  [1, _paintClassic],
+  [2, _paintModern],
+  [3, _paintVintage],
+  [4, _paintMinimal],
+  [5, _paintLuxury],
+]);

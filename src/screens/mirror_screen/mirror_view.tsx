@@ -1,7 +1,53 @@
-/** The layered mirror view. */
+/** The layered mirror view; a tap that no control takes shows or hides the panel and top bar. */
 import type { VNode } from 'preact';
+import { useRef } from 'preact/hooks';
+import { FrameOverlay } from '../../widgets/frame_overlay';
+import { LEDLightOverlay } from '../../widgets/led_light_overlay';
+import { _LEDEdgeGlow } from './edge_glow';
 import type { _MirrorScreenState } from './state';
+import './mirror_view.css';
+
+/** What takes a tap of its own; a tap on one of these never toggles the panel. */
+const CONTROL = 'button, input, select, textarea, a[href], [role="button"], [data-takes-tap]';
+
+/** A pointer that moved further than this between press and release was a drag, not a tap. */
+const TAP_SLOP = 18;
 
 export function buildMirror(state: _MirrorScreenState): VNode {
-  return <div class="mirror-view">{state._buildCameraLayer()}</div>;
+  return <MirrorView state={state} />;
+}
+
+function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
+  const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
+
+  const onPointerDown = (event: PointerEvent): void => {
+    const onControl = !!(event.target as Element | null)?.closest?.(CONTROL);
+    down.current = { x: event.clientX, y: event.clientY, onControl };
+  };
+  const onClick = (event: MouseEvent): void => {
+    const start = down.current;
+    down.current = null;
+    if ((event.target as Element | null)?.closest?.(CONTROL)) return;
+    // A press on a slider that is released off it ends in a click on the panel: not a tap.
+    if (start?.onControl) return;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP) return;
+    state._togglePanel();
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tap on the picture is a touch gesture; keyboard and screen-reader users have the button below.
+    <div class="mirror-view" onPointerDown={onPointerDown} onClick={onClick}>
+      {state._buildCameraLayer()}
+      {state._isLightOn && <_LEDEdgeGlow color={state._ledColor} />}
+      {state._isLightOn && <LEDLightOverlay lightColor={state._lightColor} />}
+      {state._selectedFrame > 0 && <FrameOverlay frameIndex={state._selectedFrame} />}
+      {state._buildTopBar()}
+      {state._isFrozen && state._buildFrozenDot()}
+      {state._buildBottomArea()}
+      {/* The same toggle as a tap on the picture, for keyboards and screen readers. */}
+      <button type="button" class="visually-hidden" onClick={() => state._togglePanel()}>
+        {state._showPanel ? 'Hide controls' : 'Show controls'}
+      </button>
+    </div>
+  );
 }

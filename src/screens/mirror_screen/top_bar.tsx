@@ -1,6 +1,6 @@
 /** The top bar with the title and the status chips, and the pulsing frozen indicator. */
 import type { VNode } from 'preact';
-import { Icon, type Symbol, Symbols } from '../../toolkit/icon';
+import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { argb, atOpacity } from '../../widgets/painter';
 import type { _MirrorScreenState } from './state';
 import './top_bar.css';
@@ -17,7 +17,7 @@ export function zoomLabel(zoomLevel: number): string {
 
 export interface ChipSpec {
   readonly id: 'light' | 'zoom' | 'frozen';
-  readonly icon: Symbol;
+  readonly icon: IconSymbol;
   readonly label: string;
   readonly color?: number;
 }
@@ -37,8 +37,10 @@ export function statusChips({
   const chips: ChipSpec[] = [];
   // The raw key, as stored: these labels are not translated.
   if (isLightOn) chips.push({ id: 'light', icon: Symbols.lightbulbFilled, label: lightColor });
-  if (zoomLevel > ZOOM_CHIP_THRESHOLD) chips.push({ id: 'zoom', icon: Symbols.zoomIn, label: zoomLabel(zoomLevel) });
-  if (isFrozen) chips.push({ id: 'frozen', icon: Symbols.pause, label: 'FROZEN', color: FREEZE_BLUE });
+  if (zoomLevel > ZOOM_CHIP_THRESHOLD)
+    chips.push({ id: 'zoom', icon: Symbols.zoomIn, label: zoomLabel(zoomLevel) });
+  if (isFrozen)
+    chips.push({ id: 'frozen', icon: Symbols.pause, label: 'FROZEN', color: FREEZE_BLUE });
   return chips;
 }
 
@@ -47,7 +49,7 @@ export function _Chip({
   label,
   color = CHIP_GREY,
 }: {
-  icon: Symbol;
+  icon: IconSymbol;
   label: string;
   color?: number;
 }): VNode {

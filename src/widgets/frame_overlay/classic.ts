@@ -9,6 +9,7 @@ import {
   circlePath,
   drawBlurredRRectStroke,
   fillPath,
+  fillRingWithCoarsePaint,
   insetRRect,
   linearGradient,
   type Painter,
@@ -16,6 +17,7 @@ import {
   rectPath,
   type Size,
   StatelessPainter,
+  strokeEdges,
   strokePath,
   TOP_CENTRE,
   TOP_LEFT,
@@ -91,18 +93,18 @@ export class ClassicFramePainter extends StatelessPainter implements Painter {
       strokePath(ctx, { width, paint: argb(atOpacity(color, opacity)) });
     }
 
-    rectPath(ctx, band);
-    strokePath(ctx, {
-      width: 11,
-      paint: linearGradient(
-        ctx,
+    // The gilded stroke, as the ring it covers: the gradient is sampled once per logical pixel.
+    const gilded = strokeEdges(band, 11);
+    fillRingWithCoarsePaint(ctx, size, 'classic-band', gilded.outer, gilded.inner, (c) =>
+      linearGradient(
+        c,
         band,
         TOP_LEFT,
         BOTTOM_RIGHT,
         [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD],
         [0.0, 0.2, 0.4, 0.55, 0.75, 1.0],
       ),
-    });
+    );
 
     rectPath(ctx, insetRRect(size, 26, 18));
     strokePath(ctx, { width: 1.0, paint: argb(atOpacity(DEEP_GOLD, 0.8)) });

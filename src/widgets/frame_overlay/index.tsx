@@ -9,8 +9,13 @@ import { MinimalFramePainter } from './minimal';
 import { ModernFramePainter } from './modern';
 import { VintageFramePainter } from './vintage';
 
-export { ClassicFramePainter, LuxuryFramePainter, MinimalFramePainter, ModernFramePainter };
-export { VintageFramePainter };
+export {
+  ClassicFramePainter,
+  LuxuryFramePainter,
+  MinimalFramePainter,
+  ModernFramePainter,
+  VintageFramePainter,
+};
 
 /** The painter of a frame index; the Classic frame stands in for any index outside 1 to 5. */
 export function _getPainter(index: number): Painter {

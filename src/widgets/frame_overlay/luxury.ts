@@ -8,12 +8,15 @@ import {
   drawBlurredLayer,
   drawBlurredRRectStroke,
   fillPath,
+  fillRingWithCoarsePaint,
   insetRRect,
   type Painter,
+  type RRect,
   radialGradient,
   rectPath,
   type Size,
   StatelessPainter,
+  strokeEdges,
   strokeLine,
   strokePath,
   sweepGradient,
@@ -66,6 +69,19 @@ const GEM_STOPS = [0.0, 0.3, 0.6, 1.0];
 const GEM_LIGHT: readonly [number, number] = [-0.3, -0.4];
 
 type Point = readonly [number, number];
+
+/**
+ * The outer and inner edge of the whole band: each stroke of the stack, centred on the outline
+ * deflated by its deflation, reaches from the outline's offset minus half its width to plus.
+ */
+export function bandStackEdges(band: RRect): { outer: RRect; inner: RRect } {
+  const edges = BAND_STACK.map(([deflation, width]) =>
+    strokeEdges(deflate(band, deflation), width),
+  );
+  const outermost = edges.reduce((a, b) => (b.outer.left < a.outer.left ? b : a));
+  const innermost = edges.reduce((a, b) => (b.inner.left > a.inner.left ? b : a));
+  return { outer: outermost.outer, inner: innermost.inner };
+}
 
 /**
  * The octagon of a gem of size s round (cx, cy): eight vertices at 0.8 s, the first at −π/8,
@@ -134,10 +150,12 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
 
     drawBlurredRRectStroke(ctx, size, 'luxury-shadow', band, 22, 12, atOpacity(0xff000000, 0.7));
 
-    for (const [deflation, width] of BAND_STACK) {
-      rectPath(ctx, deflate(band, deflation));
-      strokePath(ctx, { width, paint: sweepGradient(ctx, band, BAND_COLORS, BAND_STOPS) });
-    }
+    // The four strokes share one opaque paint and are nested in one another, so together they
+    // cover exactly the ring from the outer edge of the widest to the inner edge of the last.
+    const { outer, inner } = bandStackEdges(band);
+    fillRingWithCoarsePaint(ctx, size, 'luxury-band', outer, inner, (c) =>
+      sweepGradient(c, band, BAND_COLORS, BAND_STOPS),
+    );
 
     rectPath(ctx, insetRRect(size, 26, 20));
     strokePath(ctx, { width: 0.8, paint: argb(atOpacity(DEEP_GOLD, 0.9)) });

@@ -7,6 +7,7 @@ import {
   circlePath,
   drawBlurredRRectStroke,
   fillPath,
+  fillRingWithCoarsePaint,
   inCornerFrame,
   insetRRect,
   linearGradient,
@@ -17,6 +18,7 @@ import {
   rectPath,
   type Size,
   StatelessPainter,
+  strokeEdges,
   strokePath,
   TOP_LEFT,
 } from '../painter';
@@ -97,19 +99,19 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
       atOpacity(0xff000000, 0.3),
     );
 
-    rectPath(ctx, insetRRect(size, 12, 6));
-    strokePath(ctx, {
-      width: 10,
+    // The band stroke, as the ring it covers: the gradient is sampled once per logical pixel.
+    const band = strokeEdges(insetRRect(size, 12, 6), 10);
+    fillRingWithCoarsePaint(ctx, size, 'vintage-band', band.outer, band.inner, (c) =>
       // Spans the whole canvas, not the band's own rectangle.
-      paint: linearGradient(
-        ctx,
+      linearGradient(
+        c,
         ltrb(0, 0, w, h),
         TOP_LEFT,
         BOTTOM_RIGHT,
         [BROWN, PARCHMENT, BRASS, PARCHMENT, BROWN],
         [0.0, 0.25, 0.5, 0.75, 1.0],
       ),
-    });
+    );
 
     for (const [inset, width, opacity] of INNER_LINES) {
       rectPath(ctx, insetRRect(size, inset, 3));

@@ -1,0 +1,214 @@
+/** The light sheet (switch and four swatches) and the panel's column of colour dots. */
+import type { VNode } from 'preact';
+import { useId, useRef, useState } from 'preact/hooks';
+import { Icon, Symbols } from '../../toolkit/icon';
+import { LIGHT_COLOR_KEYS, type LightColorKey, ledColorFor } from '../../widgets/light_palette';
+import { argb, atOpacity } from '../../widgets/painter';
+import { useSheetBackdropBlur } from './sheet_blur';
+import type { MirrorScreenHost } from './state';
+import './light_sheet.css';
+
+export type ModalOpener = MirrorScreenHost['showModal'];
+
+/** The sheet's labels; fixed English texts. */
+export const LIGHT_COLOR_LABELS: Readonly<Record<LightColorKey, string>> = {
+  warm: 'Warm',
+  cool: 'Cool',
+  natural: 'Day',
+  pink: 'Pink',
+};
+
+export interface LightSheetProps {
+  /** The mirror's light switch when the sheet was opened. */
+  readonly isOn: boolean;
+  /** The mirror's light-colour key when the sheet was opened. */
+  readonly lightColor: string;
+  /** Inverts the mirror's light switch. */
+  readonly onToggle: () => void;
+  readonly onColorChanged: (key: string) => void;
+}
+
+/** Opens the light sheet; its values are taken now and not read again while it is open. */
+export function showLightSheet(open: ModalOpener, props: LightSheetProps): Promise<void> {
+  const fixed = { ...props };
+  return open('sheet', () => <_LightPickerSheet {...fixed} />, { label: 'Light' });
+}
+
+/** The two touches of the sheet, on its own state, as plain transitions. */
+export class _LightPickerSheetState {
+  _isOn: boolean;
+  _selectedColor: string;
+
+  constructor(
+    private readonly widget: LightSheetProps,
+    private readonly rebuild: () => void,
+  ) {
+    this._isOn = widget.isOn;
+    this._selectedColor = widget.lightColor;
+  }
+
+  toggle(): void {
+    this._isOn = !this._isOn;
+    this.rebuild();
+    this.widget.onToggle();
+  }
+
+  /** Choosing a colour while the light is off also switches it on. */
+  choose(key: string): void {
+    this._selectedColor = key;
+    this.rebuild();
+    this.widget.onColorChanged(key);
+    if (!this._isOn) {
+      this._isOn = true;
+      this.rebuild();
+      this.widget.onToggle();
+    }
+  }
+}
+
+export function _LightPickerSheet(props: LightSheetProps): VNode {
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => new _LightPickerSheetState(props, () => setVersion((v) => v + 1)));
+  const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+  useSheetBackdropBlur(sheet, 28);
+  const isOn = state._isOn;
+  return (
+    <div ref={sheet} class="light-sheet sheet-blur">
+      <div class="sheet-handle" />
+      <div style={{ height: 28 }} />
+      <h2 id={titleId} class="light-sheet__title">
+        Light
+      </h2>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={isOn}
+        aria-labelledby={titleId}
+        class="light-switch"
+        onClick={() => state.toggle()}
+      >
+        <span class="light-switch__look light-switch__look--off" style={{ opacity: isOn ? 0 : 1 }}>
+          <Icon symbol={Symbols.lightbulb} size={26} />
+        </span>
+        <span class="light-switch__look light-switch__look--on" style={{ opacity: isOn ? 1 : 0 }}>
+          <Icon symbol={Symbols.lightbulbFilled} size={26} />
+        </span>
+      </button>
+      <div style={{ height: 28 }} />
+      <div class="light-sheet__swatches">
+        {LIGHT_COLOR_KEYS.map((key) => (
+          <Swatch
+            key={key}
+            colorKey={key}
+            selected={key === state._selectedColor}
+            onTap={() => state.choose(key)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const SWATCH_BIG = 52;
+const SWATCH_SMALL = 44;
+
+function Swatch({
+  colorKey,
+  selected,
+  onTap,
+}: {
+  colorKey: LightColorKey;
+  selected: boolean;
+  onTap: () => void;
+}): VNode {
+  const color = ledColorFor(colorKey);
+  const label = LIGHT_COLOR_LABELS[colorKey];
+  const size = selected ? SWATCH_BIG : SWATCH_SMALL;
+  return (
+    <button type="button" class="swatch" aria-pressed={selected} onClick={onTap}>
+      {/* The slot takes the new size at once; the circle, drawn at the large size, scales to it. */}
+      <span class="swatch__slot" style={{ width: size, height: size }}>
+        <span class="swatch__circle" style={{ transform: `scale(${size / SWATCH_BIG})` }}>
+          <span
+            class="swatch__glow"
+            style={{
+              opacity: selected ? 1 : 0,
+              boxShadow: `0 0 16px 2px ${argb(atOpacity(color, 0.6))}`,
+            }}
+          />
+          <span class="swatch__fill" style={{ background: argb(color) }} />
+          {/* Drawn in the large circle, so widths are divided by the scale they are shown at. */}
+          <span class="swatch__ring swatch__ring--on" style={{ opacity: selected ? 1 : 0 }} />
+          <span class="swatch__ring swatch__ring--off" style={{ opacity: selected ? 0 : 1 }} />
+        </span>
+      </span>
+      <span class="swatch__label">
+        <span
+          class="swatch__label-text swatch__label-text--on"
+          style={{ opacity: selected ? 1 : 0 }}
+        >
+          {label}
+        </span>
+        <span
+          class="swatch__label-text swatch__label-text--off"
+          style={{ opacity: selected ? 0 : 1 }}
+          aria-hidden="true"
+        >
+          {label}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+const DOT_BIG = 18;
+const DOT_SMALL = 12;
+
+/** The four colour dots of the control panel; a touch sets the colour and leaves the switch. */
+export function _LightColorPicker({
+  lightColor,
+  onColorChanged,
+}: {
+  lightColor: string;
+  onColorChanged: (key: string) => void;
+}): VNode {
+  const captionId = useId();
+  return (
+    <fieldset class="color-picker" aria-labelledby={captionId}>
+      <div class="color-picker__column">
+        {LIGHT_COLOR_KEYS.map((key) => {
+          const selected = key === lightColor;
+          const color = ledColorFor(key);
+          const size = selected ? DOT_BIG : DOT_SMALL;
+          return (
+            <button
+              key={key}
+              type="button"
+              class="color-dot"
+              aria-label={LIGHT_COLOR_LABELS[key]}
+              aria-pressed={selected}
+              style={{ height: size + 6 }}
+              onClick={() => onColorChanged(key)}
+            >
+              <span class="color-dot__circle" style={{ transform: `scale(${size / DOT_BIG})` }}>
+                <span
+                  class="color-dot__glow"
+                  style={{
+                    opacity: selected ? 1 : 0,
+                    boxShadow: `0 0 8px 1px ${argb(atOpacity(color, 0.7))}`,
+                  }}
+                />
+                <span class="color-dot__fill" style={{ background: argb(color) }} />
+                <span class="color-dot__ring" style={{ opacity: selected ? 1 : 0 }} />
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <span id={captionId} class="color-picker__caption">
+        color
+      </span>
+    </fieldset>
+  );
+}

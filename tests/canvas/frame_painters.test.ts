@@ -1,0 +1,405 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { paintCanvas } from '../../src/widgets/custom_paint';
+import {
+  _getPainter,
+  ClassicFramePainter,
+  LuxuryFramePainter,
+  MinimalFramePainter,
+  ModernFramePainter,
+  VintageFramePainter,
+} from '../../src/widgets/frame_overlay';
+import { luxuryStones } from '../../src/widgets/frame_overlay/luxury';
+import { clearBlurCache, type Painter } from '../../src/widgets/painter';
+
+type Rgba = [number, number, number, number];
+
+const W = 400;
+const H = 800;
+
+/** Paints at 400 × 800 logical pixels and reads device pixels back. */
+function painted(painter: Painter, dpr: number) {
+  const canvas = document.createElement('canvas');
+  paintCanvas(canvas, painter, { width: W, height: H }, dpr);
+  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const at = (px: number, py: number): Rgba => {
+    const i = (py * canvas.width + px) * 4;
+    return [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+  };
+  return {
+    data,
+    width: canvas.width,
+    /** The device pixel whose centre lies nearest the logical point (x, y). */
+    at: (x: number, y: number): Rgba => at(Math.floor(x * dpr), Math.floor(y * dpr)),
+  };
+}
+
+/** Un-premultiplied canvas pixels round their colour channels; a little slack is fair. */
+function expectColour(actual: Rgba, expected: Rgba, tolerance = 3): void {
+  const off = actual.map((v, i) => Math.abs(v - expected[i]!));
+  expect(Math.max(...off), `${actual} vs ${expected.map((v) => v.toFixed(1))}`).toBeLessThanOrEqual(
+    tolerance,
+  );
+}
+
+const hex = (c: number): Rgba => [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, (c >>> 24) & 255];
+
+/** Colour at fraction t of a ramp with the given stops, end colours continuing. */
+function ramp(colours: number[], stops: number[], t: number): Rgba {
+  const c = Math.min(Math.max(t, 0), 1);
+  let i = 1;
+  while (i < stops.length - 1 && stops[i]! < c) i++;
+  const f = (c - stops[i - 1]!) / (stops[i]! - stops[i - 1]!);
+  const a = hex(colours[i - 1]!);
+  const b = hex(colours[i]!);
+  return a.map((v, k) => v + (b[k]! - v) * f) as Rgba;
+}
+
+/** Where (x, y) falls along the ramp from (x0, y0) to (x1, y1). */
+function along(x: number, y: number, x0: number, y0: number, x1: number, y1: number): number {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  return ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy);
+}
+
+/** Source-over of a straight-alpha colour onto another. */
+function over(src: Rgba, dst: Rgba): Rgba {
+  const sa = src[3] / 255;
+  const da = dst[3] / 255;
+  const a = sa + da * (1 - sa);
+  if (a === 0) return [0, 0, 0, 0];
+  const ch = (k: number) => (src[k]! * sa + dst[k]! * da * (1 - sa)) / a;
+  return [ch(0), ch(1), ch(2), a * 255];
+}
+
+/** The alpha of a band from `from` to `to` (across its edge) blurred by sigma, at `x`. */
+function blurredBandAlpha(alpha: number, from: number, to: number, sigma: number, x: number) {
+  const phi = (z: number) => 0.5 * (1 + erf(z / Math.SQRT2));
+  return alpha * (phi((to - x) / sigma) - phi((from - x) / sigma));
+}
+
+function erf(x: number): number {
+  // Abramowitz and Stegun 7.1.26, good to 1.5e-7.
+  const t = 1 / (1 + 0.3275911 * Math.abs(x));
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-x * x);
+  return Math.sign(x) * y;
+}
+
+const GOLD = 0xffd4a843;
+const LIGHT_GOLD = 0xfff5d97a;
+const DEEP_GOLD = 0xffb8892a;
+const DARK_BRONZE = 0xff7a5a14;
+const PARCHMENT = 0xffd4c4a0;
+
+const STYLES: [string, () => Painter][] = [
+  ['Classic', () => new ClassicFramePainter()],
+  ['Modern', () => new ModernFramePainter()],
+  ['Vintage', () => new VintageFramePainter()],
+  ['Minimal', () => new MinimalFramePainter()],
+  ['Luxury', () => new LuxuryFramePainter()],
+];
+
+beforeEach(() => clearBlurCache());
+
+describe('every frame style', () => {
+  it.each(STYLES.filter(([name]) => name !== 'Minimal'))(
+    '%s leaves the middle of the picture untouched',
+    (_, make) => {
+      const p = painted(make(), 3);
+      for (const [x, y] of [
+        [200, 400],
+        [120, 250],
+        [300, 600],
+        [60, 400],
+      ] as const) {
+        expect(p.at(x, y)[3], `alpha at (${x}, ${y})`).toBe(0);
+      }
+    },
+  );
+
+  it.each(STYLES)('%s draws the same picture at device pixel ratio 1 and 3', (_, make) => {
+    const one = painted(make(), 1);
+    const three = painted(make(), 3);
+    // Colours of nearly transparent pixels are noise, so premultiplied values are compared.
+    const premultiplied = (d: Uint8ClampedArray, i: number, k: number) =>
+      k === 3 ? d[i + 3]! : (d[i + k]! * d[i + 3]!) / 255;
+    // Compare 4 × 4 logical blocks: anti-aliasing spreads an edge differently over the pixels
+    // of the two grids, but the shapes, their places and the blur must agree.
+    const B = 4;
+    let sum = 0;
+    let worst = 0;
+    let off = 0;
+    for (let by = 0; by < H; by += B) {
+      for (let bx = 0; bx < W; bx += B) {
+        for (let k = 0; k < 4; k++) {
+          let a = 0;
+          let b = 0;
+          for (let y = by; y < by + B; y++) {
+            for (let x = bx; x < bx + B; x++) a += premultiplied(one.data, (y * W + x) * 4, k);
+          }
+          for (let y = 3 * by; y < 3 * (by + B); y++) {
+            for (let x = 3 * bx; x < 3 * (bx + B); x++) {
+              b += premultiplied(three.data, (y * three.width + x) * 4, k);
+            }
+          }
+          const d = Math.abs(a / (B * B) - b / (9 * B * B));
+          sum += d;
+          worst = Math.max(worst, d);
+          if (d > 8) off++;
+        }
+      }
+    }
+    const blocks = (W / B) * (H / B) * 4;
+    expect(sum / blocks).toBeLessThan(1.5);
+    expect(off / blocks).toBeLessThan(0.001);
+    expect(worst).toBeLessThan(24);
+  });
+
+  it('draws the Classic frame for an index outside 1 to 5', () => {
+    const classic = painted(new ClassicFramePainter(), 1);
+    const other = painted(_getPainter(7), 1);
+    expect(other.data).toEqual(classic.data);
+  });
+});
+
+describe('Classic', () => {
+  const p = () => painted(new ClassicFramePainter(), 3);
+
+  it('gilds the band on its inset line with the diagonal ramp over the band rectangle', () => {
+    const px = p();
+    const colours = [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD];
+    const stops = [0, 0.2, 0.4, 0.55, 0.75, 1];
+    for (const [x, y] of [
+      [14.2, 300.2],
+      [150.2, 785.8],
+      [385.8, 560.2],
+    ] as const) {
+      expectColour(px.at(x, y), ramp(colours, stops, along(x, y, 14, 14, 386, 786)));
+    }
+  });
+
+  it('shows the dark outer edge 1.5 wide on either side of the gilded band', () => {
+    // The 14-wide dark stroke at 0.9 over the shadow, from 7 to 8.5 outside the gilding.
+    const x = 7.5 + 1 / 6;
+    const shadow: Rgba = [0, 0, 0, blurredBandAlpha(140, 5, 23, 8, x)];
+    expectColour(p().at(x, 300), over([122, 90, 20, 0xe6], shadow), 4);
+  });
+
+  it('casts a soft shadow of sigma 8 beyond the band, in logical pixels', () => {
+    const px = p();
+    // The shadow stroke runs from 5 to 23 at alpha 140, blurred.
+    for (const x of [0.5, 2.5]) {
+      const [, , , a] = px.at(x, 300);
+      expect(a).toBeCloseTo(blurredBandAlpha(140, 5, 23, 8, x), -1);
+    }
+    // Inside the inner lines only the shadow's tail is left.
+    expect(px.at(32.5, 300)[3]).toBeCloseTo(blurredBandAlpha(140, 5, 23, 8, 32.5), -1);
+  });
+
+  it('puts a rosette on each corner point and a diamond on the middle of each edge', () => {
+    const px = p();
+    for (const [x, y] of [
+      [14, 14],
+      [386, 14],
+      [14, 786],
+      [386, 786],
+    ] as const) {
+      // The light gold heart, and the dark disc showing between two petals.
+      expectColour(px.at(x, y), hex(LIGHT_GOLD), 2);
+      const gap = Math.PI / 8;
+      expectColour(px.at(x + 10 * Math.cos(gap), y + 10 * Math.sin(gap)), hex(DARK_BRONZE), 6);
+    }
+    for (const [x, y] of [
+      [200, 14],
+      [200, 786],
+      [14, 400],
+      [386, 400],
+    ] as const) {
+      // Half way down the diamond's ramp from light gold to gold.
+      expectColour(px.at(x, y), ramp([LIGHT_GOLD, GOLD], [0, 1], 0.5 + 1 / 36), 4);
+    }
+  });
+});
+
+describe('Modern', () => {
+  const p = () => painted(new ModernFramePainter(), 3);
+
+  it('draws brackets, ticks and squares at their places', () => {
+    const px = p();
+    // The outer bracket lies on the hairline border, which covers 3/4 of these device pixels.
+    const border: Rgba = [255, 255, 255, 0.75 * 0x4d];
+    expectColour(px.at(22, 50), over([255, 255, 255, 0x99], border)); // left arm
+    expectColour(px.at(22, 120), border);
+    expectColour(px.at(50, 378), [0, 0, 0, 0]); // nothing between the arms
+    expectColour(px.at(32, 60), hex(GOLD)); // inner bracket
+    expectColour(px.at(196, 17), hex(GOLD)); // top tick pair
+    expectColour(px.at(204, 17), hex(GOLD));
+    expectColour(px.at(200, 17), [0, 0, 0, 0]);
+    expectColour(px.at(383, 396), hex(GOLD)); // right tick
+    expectColour(px.at(21, 21), hex(GOLD)); // corner square
+    expectColour(px.at(379, 779), hex(GOLD));
+  });
+
+  it('extends the brackets by square ends and leaves the ticks flat', () => {
+    const px = p();
+    // The outer bracket's arm ends at y = 92, its square end reaches to 92.6; the border goes on.
+    const border = px.at(22, 93.2)[3];
+    expect(border).toBeCloseTo(0.75 * 0x4d, -1);
+    expect(px.at(22, 92.2)[3]).toBeCloseTo(0x99 + border * 0.4, -1);
+    // The top tick ends at y = 12 without a cap.
+    expect(px.at(196, 11.8)[3]).toBe(0);
+    expect(px.at(196, 12.2)[3]).toBe(255);
+  });
+});
+
+describe('Vintage', () => {
+  const p = () => painted(new VintageFramePainter(), 3);
+
+  it('runs the band ramp over the whole canvas, not the band', () => {
+    const px = p();
+    const colours = [0xff5c4e30, PARCHMENT, 0xff8c7a50, PARCHMENT, 0xff5c4e30];
+    const stops = [0, 0.25, 0.5, 0.75, 1];
+    for (const [x, y] of [
+      [100.2, 12.2],
+      [12.2, 600.2],
+      [300.2, 787.8],
+    ] as const) {
+      expectColour(px.at(x, y), ramp(colours, stops, along(x, y, 0, 0, W, H)));
+    }
+  });
+
+  it('puts a boss in each corner, turned into place', () => {
+    const px = p();
+    for (const [x, y] of [
+      [20, 20],
+      [380, 20],
+      [20, 780],
+      [380, 780],
+    ] as const) {
+      expectColour(px.at(x, y), hex(PARCHMENT), 2);
+    }
+  });
+
+  it('strokes the cartouche ovals over the band', () => {
+    const px = p();
+    // The top oval's left end at x = 180, stroke 1.5 at 0.7 over the band.
+    const band = ramp([0xff5c4e30, PARCHMENT], [0, 0.25], along(180.2, 16.2, 0, 0, W, H));
+    expectColour(px.at(180.2, 16.2), over([212, 196, 160, 0xb3], band), 6);
+  });
+});
+
+describe('Minimal', () => {
+  const p = () => painted(new MinimalFramePainter(), 3);
+
+  it('marks the centre with a gold dot', () => {
+    expectColour(p().at(200, 400), [212, 168, 67, 0xb3]);
+  });
+
+  it('puts the ticks at the thirds of the rectangle, not of the screen', () => {
+    const px = p();
+    // Top ticks at x = 142.67 and 257.33, side ticks at y = 276 and 524, white at 0x33.
+    for (const [x, y] of [
+      [142.67, 25],
+      [257.33, 25],
+      [25, 276],
+      [375, 524],
+    ] as const) {
+      const [r, g, b, a] = px.at(x, y);
+      expect([r, g, b]).toEqual([255, 255, 255]);
+      expect(a).toBeGreaterThan(25);
+      expect(a).toBeLessThanOrEqual(0x33);
+    }
+    expect(px.at(400 / 3, 25)[3]).toBe(0);
+  });
+
+  it('lays the gold brackets over the hairline rectangle corners', () => {
+    const px = p();
+    const line: Rgba = [255, 255, 255, 0x59];
+    expectColour(px.at(28, 36), over([212, 168, 67, 0xbf], line));
+    expectColour(px.at(28, 400), line);
+  });
+});
+
+describe('Luxury', () => {
+  const p = () => painted(new LuxuryFramePainter(), 3);
+  const BAND = [
+    DARK_BRONZE,
+    LIGHT_GOLD,
+    GOLD,
+    DEEP_GOLD,
+    LIGHT_GOLD,
+    DARK_BRONZE,
+    LIGHT_GOLD,
+    GOLD,
+    DARK_BRONZE,
+  ];
+  const BAND_STOPS = [0, 0.12, 0.25, 0.38, 0.5, 0.62, 0.75, 0.88, 1];
+  const sweep = (x: number, y: number) => {
+    const a = Math.atan2(y - 400, x - 200);
+    return ramp(BAND, BAND_STOPS, (a < 0 ? a + 2 * Math.PI : a) / (2 * Math.PI));
+  };
+
+  it('sweeps the opaque band round the centre of the screen', () => {
+    const px = p();
+    for (const [x, y] of [
+      [10.2, 300.2],
+      [300.2, 10.2],
+      [389.8, 500.2],
+      [120.2, 789.8],
+      [21.2, 600.2],
+    ] as const) {
+      expectColour(px.at(x, y), sweep(x, y));
+    }
+  });
+
+  it('sets the small stones at the fifths and quarters of the band', () => {
+    const px = p();
+    const stone = (cx: number, cy: number, x: number, y: number) =>
+      ramp(
+        [LIGHT_GOLD, GOLD, DARK_BRONZE],
+        [0, 0.5, 1],
+        Math.hypot(x - (cx - 1.05), y - (cy - 1.4)) / 3.5,
+      );
+    for (const [cx, cy] of [
+      [88.4, 14],
+      [311.6, 786],
+      [14, 207],
+      [14, 400],
+      [386, 593],
+    ] as const) {
+      // Sampled a little off the centre, where the radial ramp is at about its middle.
+      const x = cx + 0.5;
+      const y = cy + 0.5;
+      expectColour(
+        px.at(x, y),
+        stone(cx, cy, Math.floor(x * 3) / 3 + 1 / 6, Math.floor(y * 3) / 3 + 1 / 6),
+        4,
+      );
+    }
+    expect(luxuryStones(W, H).map(([x, y]) => `${x.toFixed(1)},${y}`)).toContain('237.2,14');
+  });
+
+  it('cuts a gem on each corner: the octagon over its bronze base over the band', () => {
+    const px = p();
+    // A point 7 right of the corner gem's centre, between two facets, away from the sparkle.
+    const [x, y] = [21 + 1 / 6, 14 + 1 / 6];
+    const gem = ramp(
+      [0xe6ffffff, 0xccf5d97a, 0x99d4a843, 0xe67a5a14],
+      [0, 0.3, 0.6, 1],
+      Math.hypot(x - (14 - 4.2), y - (14 - 5.6)) / 14,
+    );
+    const expected = over(gem, over([122, 90, 20, 0xf2], sweep(x, y)));
+    expectColour(px.at(x, y), expected, 5);
+  });
+
+  it('casts a deep shadow of sigma 12 outside the band', () => {
+    const px = p();
+    // The shadow stroke runs from 3 to 25 at alpha 179; the band's outer edge is at 6.
+    expect(px.at(3.5, 300)[3]).toBeCloseTo(blurredBandAlpha(179, 3, 25, 12, 3.5), -1);
+    expect(px.at(0.5, 700)[3]).toBeCloseTo(blurredBandAlpha(179, 3, 25, 12, 0.5), -1);
+    expect(px.at(40.5, 300)[3]).toBeCloseTo(blurredBandAlpha(179, 3, 25, 12, 40.5), -1);
+  });
+});

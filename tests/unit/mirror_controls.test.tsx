@@ -1,0 +1,398 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buttonNamed, type Mounted, mountMirror, sheetNamed, visibleText } from './mirror_harness';
+
+let m: Mounted | undefined;
+afterEach(() => {
+  m?.unmount();
+  m = undefined;
+});
+
+async function mount(stored: Record<string, unknown> = {}): Promise<Mounted> {
+  m = await mountMirror(stored);
+  return m;
+}
+
+const chips = (root: ParentNode) =>
+  [...root.querySelectorAll('.top-bar .chip')].map((c) => visibleText(c));
+
+/** How many times all five settings were written since the count was taken. */
+const saves = (mm: Mounted, since = 0) =>
+  mm.platform.preferences.store.writes.slice(since).filter((w) => w.key === 'lightColor').length;
+
+const slider = (root: ParentNode, name: string) =>
+  root.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${name}"]`);
+
+function drag(input: HTMLInputElement | null, value: number): void {
+  if (!input) throw new Error('no slider');
+  input.value = String(value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('top bar chips', () => {
+  it.each([
+    [1.0, []],
+    [1.02, []],
+    [1.03, ['1.0×']],
+    [2.5, ['2.5×']],
+    [5, ['5.0×']],
+  ])('zoom %s shows %j', async (zoomLevel, expected) => {
+    const { root } = await mount({ zoomLevel });
+    expect(chips(root)).toEqual(expected);
+  });
+
+  it.each([
+    [{ isLightOn: true, lightColor: 'pink' }, ['pink']],
+    // The raw key as stored, even one the palette does not know.
+    [{ isLightOn: true, lightColor: 'sunset' }, ['sunset']],
+    [{ isLightOn: false, lightColor: 'pink' }, []],
+    [{ isLightOn: true, lightColor: 'cool', zoomLevel: 3 }, ['cool', '3.0×']],
+  ])('settings %j show %j', async (stored, expected) => {
+    const { root } = await mount(stored);
+    expect(chips(root)).toEqual(expected);
+  });
+
+  it('freezing adds the FROZEN chip and the dot after the others; resuming takes both away', async () => {
+    const mm = await mount({ isLightOn: true, zoomLevel: 2 });
+    await mm.click(buttonNamed(mm.root, 'Freeze'));
+    expect(chips(mm.root)).toEqual(['warm', '2.0×', 'FROZEN']);
+    expect(mm.root.querySelector('.frozen-dot')).not.toBeNull();
+    expect(buttonNamed(mm.root, 'Resume')?.classList.contains('round-btn--active')).toBe(true);
+    await mm.click(buttonNamed(mm.root, 'Resume'));
+    expect(chips(mm.root)).toEqual(['warm', '2.0×']);
+    expect(mm.root.querySelector('.frozen-dot')).toBeNull();
+    expect(buttonNamed(mm.root, 'Freeze')).toBeDefined();
+  });
+});
+
+describe('mirror view layers and the tap on the picture', () => {
+  it.each([
+    [{}, []],
+    [{ isLightOn: true, lightColor: 'pink' }, ['led-edge-glow', 'led-light-overlay']],
+    [{ selectedFrame: 3 }, ['frame-overlay']],
+    // A damaged store: a frame above 5 is still drawn (as Classic), one below 1 is not.
+    [{ selectedFrame: 9 }, ['frame-overlay']],
+    [{ selectedFrame: -2 }, []],
+    [
+      { isLightOn: true, selectedFrame: 1 },
+      ['led-edge-glow', 'led-light-overlay', 'frame-overlay'],
+    ],
+  ])('stored %j: overlays %j between the picture and the top bar', async (stored, overlays) => {
+    const { root } = await mount(stored);
+    const layers = [...(root.querySelector('.mirror-view')?.children ?? [])].map(
+      (e) => e.className.split(' ')[0],
+    );
+    expect(layers).toEqual([
+      'camera-layer',
+      ...overlays,
+      'top-bar',
+      'bottom-area',
+      'visually-hidden',
+    ]);
+  });
+
+  it('a tap on the picture hides the panel and the bar; a second brings them back', async () => {
+    const mm = await mount();
+    const area = () => mm.root.querySelector<HTMLElement>('.bottom-area');
+    const bar = () => mm.root.querySelector<HTMLElement>('.top-bar');
+    await mm.click(mm.root.querySelector('.camera-layer'));
+    expect(mm.state._showPanel).toBe(false);
+    expect(bar()?.style.opacity).toBe('0');
+    expect(area()?.style.transform).toBe('translateY(100%)');
+    expect(area()?.style.transition).toContain('var(--curve-in)');
+    // Out of view, the panel's controls cannot be reached.
+    expect(area()?.inert ?? area()?.hasAttribute('inert')).toBe(true);
+
+    await mm.click(mm.root.querySelector('.top-bar'));
+    expect(mm.state._showPanel).toBe(true);
+    expect(bar()?.style.opacity).toBe('1');
+    expect(area()?.style.transform).toBe('translateY(0%)');
+    expect(area()?.style.transition).toContain('var(--curve-out)');
+    expect(area()?.inert ?? area()?.hasAttribute('inert')).toBe(false);
+    expect(mm.platform.preferences.store.writes).toEqual([]);
+  });
+
+  it('taps on controls do not toggle the panel', async () => {
+    const mm = await mount({ isLightOn: true });
+    await mm.click(buttonNamed(mm.root, 'Freeze'));
+    await mm.click(buttonNamed(mm.root, 'Cool'));
+    await mm.click(slider(mm.root, 'Zoom'));
+    // The icon inside a button: the tap is the button's.
+    await mm.click(buttonNamed(mm.root, 'Resume')?.querySelector('svg'));
+    expect(mm.state._showPanel).toBe(true);
+  });
+
+  it('the hidden toggle button does what a tap on the picture does, for keyboards', async () => {
+    const mm = await mount();
+    await mm.click(buttonNamed(mm.root, 'Hide controls'));
+    expect(mm.state._showPanel).toBe(false);
+    await mm.click(buttonNamed(mm.root, 'Show controls'));
+    expect(mm.state._showPanel).toBe(true);
+  });
+});
+
+describe('sliders', () => {
+  it.each([
+    // stored brightness, zoom → shown brightness, shown zoom
+    [{ brightness: 0.5, zoomLevel: 1 }, '0.5', '0'],
+    [{ brightness: 0, zoomLevel: 3 }, '0', '0.5'],
+    [{ brightness: 1, zoomLevel: 5 }, '1', '1'],
+    [{ brightness: 1.4, zoomLevel: 7 }, '1', '1'],
+    [{ brightness: -0.3, zoomLevel: 0.5 }, '0', '0'],
+  ])('stored %j are shown as %s and %s', async (stored, brightness, zoom) => {
+    const mm = await mount(stored);
+    expect(slider(mm.root, 'Brightness')?.value).toBe(brightness);
+    expect(slider(mm.root, 'Zoom')?.value).toBe(zoom);
+    // Shown clamped, stored as they were until the user moves a slider.
+    expect(mm.platform.preferences.store.writes).toEqual([]);
+  });
+
+  it('dragging sets brightness and zoom (0..1 spans 1..5) and writes the store on every move', async () => {
+    const mm = await mount();
+    drag(slider(mm.root, 'Brightness'), 0.8);
+    drag(slider(mm.root, 'Brightness'), 0.25);
+    await mm.flush();
+    expect(mm.state._brightness).toBe(0.25);
+    expect(saves(mm)).toBe(2);
+
+    drag(slider(mm.root, 'Zoom'), 0.5);
+    await mm.flush();
+    expect(mm.state._zoomLevel).toBe(3);
+    expect(mm.platform.camera.lastController?.zoomLevel).toBe(3);
+    expect(chips(mm.root)).toEqual(['3.0×']);
+    expect(slider(mm.root, 'Zoom')?.getAttribute('aria-valuetext')).toBe('3.0×');
+    drag(slider(mm.root, 'Zoom'), 1);
+    await mm.flush();
+    expect(mm.state._zoomLevel).toBe(5);
+    expect(saves(mm)).toBe(4);
+    expect(mm.platform.preferences.store.values.get('zoomLevel')).toBe(5);
+  });
+
+  it('a zoom the camera refuses stays shown and is not stored', async () => {
+    const mm = await mount();
+    mm.platform.camera.zoomError = new Error('OverconstrainedError');
+    drag(slider(mm.root, 'Zoom'), 0.25);
+    await mm.flush();
+    expect(mm.state._zoomLevel).toBe(2);
+    expect(chips(mm.root)).toEqual(['2.0×']);
+    expect(saves(mm)).toBe(0);
+  });
+});
+
+describe('colour swatches', () => {
+  const pressed = (root: ParentNode, selector: string) =>
+    [...root.querySelectorAll(selector)]
+      .filter((b) => b.getAttribute('aria-pressed') === 'true')
+      .map((b) => b.getAttribute('aria-label') ?? visibleText(b));
+
+  it.each([
+    ['warm', ['Warm']],
+    ['cool', ['Cool']],
+    ['natural', ['Day']],
+    ['pink', ['Pink']],
+    ['sunset', []],
+    ['Warm', []],
+  ])('key %s marks %j in the panel and in the sheet', async (lightColor, expected) => {
+    const mm = await mount({ isLightOn: true, lightColor });
+    expect(pressed(mm.root, '.color-dot')).toEqual(expected);
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    expect(pressed(sheetNamed('Light') ?? document, '.swatch')).toEqual(expected);
+  });
+
+  it('the panel shows the dots only while the light is on, and an empty slot 52 wide otherwise', async () => {
+    const off = await mount();
+    expect(off.root.querySelector('.color-picker')).toBeNull();
+    expect(off.root.querySelector('.swatch-slot-empty')).not.toBeNull();
+    off.unmount();
+    const on = await mount({ isLightOn: true });
+    expect(on.root.querySelectorAll('.color-dot')).toHaveLength(4);
+    expect(visibleText(on.root.querySelector('.color-picker__caption') as Element)).toBe('color');
+  });
+
+  it('switching the light cross-fades the slot over 220 ms, the old content then goes', async () => {
+    const mm = await mount();
+    const items = () =>
+      [...mm.root.querySelectorAll('.cross-fade__item')].map(
+        (i) =>
+          `${i.className.replace('cross-fade__item', '').trim() || 'still'}:${i.firstElementChild?.className.split(' ')[0]}`,
+      );
+    // The first content shows at once.
+    expect(items()).toEqual(['still:swatch-slot-empty']);
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    await mm.click(sheetNamed('Light')?.querySelector('[role="switch"]'));
+    expect(items()).toEqual([
+      'cross-fade__item--out:swatch-slot-empty',
+      'cross-fade__item--in:color-picker',
+    ]);
+    // The leaving one takes no touches and is not read out.
+    expect(mm.root.querySelector('.cross-fade__item--out')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 260));
+    await mm.flush();
+    expect(items()).toEqual(['cross-fade__item--in:color-picker']);
+  });
+
+  it('a dot sets the colour at once, keeps the light on and writes the store once', async () => {
+    const mm = await mount({ isLightOn: true, lightColor: 'warm' });
+    await mm.click(buttonNamed(mm.root, 'Pink'));
+    expect(mm.state._lightColor).toBe('pink');
+    expect(mm.state._isLightOn).toBe(true);
+    expect(saves(mm)).toBe(1);
+    expect(pressed(mm.root, '.color-dot')).toEqual(['Pink']);
+    expect(chips(mm.root)).toEqual(['pink']);
+  });
+});
+
+describe('light sheet', () => {
+  const sw = () => sheetNamed('Light')?.querySelector('[role="switch"]');
+  const swatch = (name: string) => buttonNamed(sheetNamed('Light') ?? document, name);
+
+  it('with the light off, choosing "Cool" marks it, switches on and writes the store twice', async () => {
+    const mm = await mount({ isLightOn: false, lightColor: 'warm' });
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    expect(sw()?.getAttribute('aria-checked')).toBe('false');
+    await mm.click(swatch('Cool'));
+    expect(swatch('Cool')?.getAttribute('aria-pressed')).toBe('true');
+    expect(swatch('Warm')?.getAttribute('aria-pressed')).toBe('false');
+    expect(sw()?.getAttribute('aria-checked')).toBe('true');
+    expect(mm.state._lightColor).toBe('cool');
+    expect(mm.state._isLightOn).toBe(true);
+    expect(saves(mm)).toBe(2);
+    expect(mm.platform.preferences.store.values.get('isLightOn')).toBe(true);
+    expect(mm.platform.preferences.store.values.get('lightColor')).toBe('cool');
+    // The light layers are drawn under the open sheet, and the sheet stays open.
+    expect(mm.root.querySelector('.led-light-overlay')).not.toBeNull();
+    expect(sheetNamed('Light')).toBeDefined();
+  });
+
+  it('with the light on, choosing the selected swatch sets it again and writes once', async () => {
+    const mm = await mount({ isLightOn: true, lightColor: 'natural' });
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    await mm.click(swatch('Day'));
+    expect(mm.state._isLightOn).toBe(true);
+    expect(mm.state._lightColor).toBe('natural');
+    expect(saves(mm)).toBe(1);
+  });
+
+  it('the switch twice turns the light off and on again, writing each time', async () => {
+    const mm = await mount({ isLightOn: true });
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    await mm.click(sw());
+    expect([sw()?.getAttribute('aria-checked'), mm.state._isLightOn]).toEqual(['false', false]);
+    expect(mm.root.querySelector('.led-light-overlay')).toBeNull();
+    await mm.click(sw());
+    expect([sw()?.getAttribute('aria-checked'), mm.state._isLightOn]).toEqual(['true', true]);
+    expect(saves(mm)).toBe(2);
+  });
+
+  it('the sheet keeps its own switch: a change elsewhere is not read back while it is open', async () => {
+    const mm = await mount({ isLightOn: false });
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    await mm.click(buttonNamed(mm.root, 'Freeze'));
+    expect(sw()?.getAttribute('aria-checked')).toBe('false');
+    expect(sheetNamed('Light')?.querySelector('h2')?.textContent).toBe('Light');
+  });
+});
+
+describe('frame button and picker', () => {
+  const frameButton = (root: ParentNode) =>
+    root.querySelectorAll<HTMLButtonElement>('.control-panel__buttons > .round-btn')[2];
+
+  it.each([
+    [0, 'Frame', 'icon'],
+    [1, 'Classic', 'thumb'],
+    [2, 'Modern', 'thumb'],
+    [3, 'Vintage', 'thumb'],
+    [4, 'Minimal', 'thumb'],
+    [5, 'Luxury', 'thumb'],
+    // Outside 0..5 the button shows what the mirror draws: Classic above 5, no frame below 1.
+    [6, 'Classic', 'thumb'],
+    [42, 'Classic', 'thumb'],
+    [-1, 'Frame', 'icon'],
+  ])('frame %i: label %s with the %s', async (selectedFrame, label, content) => {
+    const mm = await mount({ selectedFrame });
+    const button = frameButton(mm.root);
+    expect(visibleText(button as Element)).toBe(label);
+    const thumb = button?.querySelector('canvas.frame-thumb') as HTMLCanvasElement | null;
+    expect(thumb ? 'thumb' : button?.querySelector('svg') ? 'icon' : 'none').toBe(content);
+    if (thumb) expect([thumb.style.width, thumb.style.height]).toEqual(['28px', '28px']);
+  });
+
+  it.each([
+    [0, 'None'],
+    [3, 'Vintage'],
+    [7, 'Classic'],
+  ])('the sheet for frame %i shows six cards and marks %s', async (selectedFrame, marked) => {
+    const mm = await mount({ selectedFrame });
+    await mm.click(frameButton(mm.root));
+    const sheet = sheetNamed('Frame Style');
+    const cards = [...(sheet?.querySelectorAll('.frame-card') ?? [])];
+    expect(
+      cards.map((c) => [
+        c.querySelector('.frame-card__name')?.textContent,
+        c.querySelector('.frame-card__subtitle')?.textContent,
+      ]),
+    ).toEqual([
+      ['None', 'Clean view'],
+      ['Classic', 'Gold ornate'],
+      ['Modern', 'Architect'],
+      ['Vintage', 'Victorian'],
+      ['Minimal', 'Hairline'],
+      ['Luxury', 'Jewel set'],
+    ]);
+    const selected = cards.filter((c) => c.getAttribute('aria-pressed') === 'true');
+    expect(selected.map((c) => c.querySelector('.frame-card__name')?.textContent)).toEqual([
+      marked,
+    ]);
+    // "None" holds the block icon; the styles hold their preview canvases.
+    expect(cards[0]?.querySelector('canvas')).toBeNull();
+    expect(cards.slice(1).every((c) => c.querySelector('canvas'))).toBe(true);
+  });
+
+  it('the selected card leaves its 1.2 border to the preview; the others 0.5', async () => {
+    const mm = await mount({ selectedFrame: 2 });
+    await mm.click(frameButton(mm.root));
+    const insets = [
+      ...(sheetNamed('Frame Style')?.querySelectorAll('.frame-card__preview') ?? []),
+    ].map((p) => (p as HTMLElement).style.inset);
+    expect(insets).toEqual(['0.5px', '1.2px', '0.5px', '0.5px', '0.5px']);
+  });
+
+  it('choosing "Vintage" sets frame 3, closes the sheet, and the button reads "Vintage"', async () => {
+    const mm = await mount();
+    await mm.click(frameButton(mm.root));
+    const vintage = [...(sheetNamed('Frame Style')?.querySelectorAll('.frame-card') ?? [])][3];
+    await mm.click(vintage);
+    expect(mm.state._selectedFrame).toBe(3);
+    expect(sheetNamed('Frame Style')).toBeUndefined();
+    expect(visibleText(frameButton(mm.root) as Element)).toBe('Vintage');
+    expect(mm.root.querySelector('.frame-overlay')).not.toBeNull();
+    expect(saves(mm)).toBe(1);
+    expect(mm.platform.preferences.store.values.get('selectedFrame')).toBe(3);
+  });
+
+  it('choosing the current style closes the sheet and writes again; "None" removes the frame', async () => {
+    const mm = await mount({ selectedFrame: 4 });
+    await mm.click(frameButton(mm.root));
+    await mm.click(sheetNamed('Frame Style')?.querySelectorAll('.frame-card')[4]);
+    expect([mm.state._selectedFrame, saves(mm), sheetNamed('Frame Style')]).toEqual([
+      4,
+      1,
+      undefined,
+    ]);
+    await mm.click(frameButton(mm.root));
+    await mm.click(sheetNamed('Frame Style')?.querySelectorAll('.frame-card')[0]);
+    expect(mm.state._selectedFrame).toBe(0);
+    expect(mm.root.querySelector('.frame-overlay')).toBeNull();
+    expect(visibleText(frameButton(mm.root) as Element)).toBe('Frame');
+  });
+
+  it('closing the sheet without a choice changes and writes nothing', async () => {
+    const mm = await mount({ selectedFrame: 2 });
+    await mm.click(frameButton(mm.root));
+    await mm.click(sheetNamed('Frame Style'));
+    expect(sheetNamed('Frame Style')).toBeUndefined();
+    expect(mm.state._selectedFrame).toBe(2);
+    expect(mm.platform.preferences.store.writes).toEqual([]);
+  });
+});

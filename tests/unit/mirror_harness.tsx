@@ -1,0 +1,130 @@
+/**
+ * Mounts the mirror screen's state into a real (happy-dom) document with the fake platform and
+ * the app's modal host, so tests drive it through what is on screen.
+ */
+import type { VNode } from 'preact';
+import { render } from 'preact';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import { PlatformContext } from '../../src/platform/context';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { _MirrorScreenState } from '../../src/screens/mirror_screen/state';
+import { ModalContext, ModalController, ModalHost } from '../../src/toolkit/modal';
+
+export interface Mounted {
+  readonly platform: FakePlatform;
+  readonly state: _MirrorScreenState;
+  readonly root: HTMLElement;
+  readonly modal: ModalController;
+  /** Presses and clicks an element and lets the rebuilds and promises that follow run. */
+  click(el: Element | null | undefined): Promise<void>;
+  /** Lets pending promises and rebuilds run. */
+  flush(): Promise<void>;
+  unmount(): void;
+}
+
+function Screen({
+  platform,
+  modal,
+  onState,
+}: {
+  platform: FakePlatform;
+  modal: ModalController;
+  onState: (s: _MirrorScreenState) => void;
+}): VNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<_MirrorScreenState>();
+  ref.current ??= new _MirrorScreenState(platform, {
+    rebuild: () => rebuild(undefined),
+    showModal: (kind, r, options) => modal.show(kind, r, options),
+  });
+  const s = ref.current;
+  onState(s);
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  return s.build();
+}
+
+const flushPromises = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** Starts the screen with the given stored values and waits for the live mirror. */
+export async function mountMirror(stored: Record<string, unknown> = {}): Promise<Mounted> {
+  const platform = createFakePlatform();
+  platform.preferences.store.seed(stored);
+  const modal = new ModalController(undefined);
+  const root = document.createElement('div');
+  document.body.append(root);
+  let state: _MirrorScreenState | undefined;
+  const flush = async (): Promise<void> => {
+    await act(async () => {
+      await flushPromises();
+    });
+  };
+  await act(async () => {
+    render(
+      <PlatformContext.Provider value={platform}>
+        <ModalContext.Provider value={modal}>
+          <Screen platform={platform} modal={modal} onState={(s) => (state = s)} />
+          <ModalHost controller={modal} />
+        </ModalContext.Provider>
+      </PlatformContext.Provider>,
+      root,
+    );
+  });
+  await flush();
+  if (!state || state._isLoading || !state._isInitialized) {
+    throw new Error('the mirror did not start');
+  }
+  const s = state;
+  return {
+    platform,
+    state: s,
+    root,
+    modal,
+    flush,
+    async click(el) {
+      if (!el) throw new Error('nothing to click');
+      await act(async () => {
+        // A press then a click, as a finger gives them (the sheet's scrim closes on that pair).
+        el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+        await flushPromises();
+      });
+    },
+    unmount() {
+      render(null, root);
+      modal.dispose();
+      root.remove();
+    },
+  };
+}
+
+/** The button whose accessible text is exactly `name` (its visible label, icons hidden). */
+export function buttonNamed(root: ParentNode, name: string): HTMLButtonElement | undefined {
+  return [...root.querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? visibleText(b)) === name,
+  );
+}
+
+/** The text a person sees: without the parts hidden from screen readers. */
+export function visibleText(el: Element): string {
+  let text = '';
+  for (const node of el.childNodes) {
+    if (node.nodeType === 3) text += node.textContent ?? '';
+    else if (node instanceof Element && node.getAttribute('aria-hidden') !== 'true') {
+      text += visibleText(node);
+    }
+  }
+  return text.trim();
+}
+
+/** The open sheet with this accessible name. */
+export function sheetNamed(name: string): HTMLDialogElement | undefined {
+  return [...document.querySelectorAll('dialog')].find(
+    (d) => d.getAttribute('aria-label') === name,
+  );
+}
