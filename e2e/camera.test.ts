@@ -57,12 +57,10 @@ test('the camera taken away while shown: a clear dialog, then Retry brings the p
 
 test('a second start works with no network', async ({ page, context }) => {
   await openApp(page);
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker?.getRegistration();
-    return !!reg?.active;
+  // The worker has taken the page over once the whole precache is in place.
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
+    timeout: 15_000,
   });
-  // Let the precache finish.
-  await page.waitForFunction(async () => (await caches.keys()).length > 0);
   await context.setOffline(true);
   await page.reload();
   await waitForLiveMirror(page);

@@ -1,11 +1,7 @@
 import { Fragment, h, render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _LEDEdgeGlow, glowPaint } from '../../src/screens/mirror_screen/edge_glow';
-import {
-  _getLightColor,
-  LEDLightOverlay,
-  tintPaint,
-} from '../../src/widgets/led_light_overlay';
+import { _getLightColor, LEDLightOverlay, tintPaint } from '../../src/widgets/led_light_overlay';
 import { ledColorFor } from '../../src/widgets/light_palette';
 
 /** The four bytes of a CSS rgba() colour as one ARGB number. */

@@ -240,6 +240,34 @@ describe('the web camera', () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['NotReadableError', 2, true],
+    ['AbortError', 2, true],
+    ['NotAllowedError', 1, false],
+    ['OverconstrainedError', 1, false],
+  ])('a camera that answers %s is asked %d times', async (name, calls, opens) => {
+    vi.useFakeTimers();
+    const { stream } = fakeStream({});
+    const request = vi
+      .fn<() => Promise<MediaStream>>()
+      .mockRejectedValueOnce(new DOMException('Could not start video source', name))
+      .mockResolvedValue(stream);
+    const media = createMediaAccess();
+    media.request = request;
+    const controller = createWebCameraService(media).createController(
+      { id: 'cam', name: 'Front', lensDirection: 'front' },
+      'veryHigh',
+      { enableAudio: false, imageFormat: 'jpeg' },
+    );
+    const opening = controller.initialize().then(
+      () => true,
+      () => false,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await opening).toBe(opens);
+    expect(request).toHaveBeenCalledTimes(calls);
+  });
+
   it('a held stream nobody takes is stopped after a while', () => {
     vi.useFakeTimers();
     const { stream, track } = fakeStream({});

@@ -17,6 +17,8 @@ export const DIGITAL_MAX_ZOOM_LEVEL = 5;
 
 /** JPEG quality of a still. */
 const JPEG_QUALITY = 0.92;
+/** How long a busy camera is given before it is asked for again. */
+const BUSY_RETRY_MS = 500;
 /** How long a capture waits for the first frame of the hidden video. */
 const FIRST_FRAME_MS = 3000;
 
@@ -154,7 +156,7 @@ class WebCameraController implements CameraController {
 
   private async open(): Promise<void> {
     const id = this.description.id || undefined;
-    const stream = this.media.take(id) ?? (await this.media.request(id));
+    const stream = this.media.take(id) ?? (await this.requestWithRetry(id));
     if (this.disposed) {
       // Released while the browser was still opening it: no track may stay on.
       stopStream(stream);
@@ -182,6 +184,22 @@ class WebCameraController implements CameraController {
     for (const video of this.previews) this.show(video);
     this.isInitialized = true;
     if (this.level !== MIN_ZOOM_LEVEL) await this.applyZoom(this.level);
+  }
+
+  /**
+   * The camera is often still held for a moment by the app or page that had it just before (a
+   * reload, a quick switch back from another app): a busy camera is asked for once more.
+   */
+  private async requestWithRetry(id: string | undefined): Promise<MediaStream> {
+    try {
+      return await this.media.request(id);
+    } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
+      if ((name !== 'NotReadableError' && name !== 'AbortError') || this.disposed) throw error;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+      if (this.disposed) throw error;
+      return this.media.request(id);
+    }
   }
 
   private readonly handleEnded = (): void => {

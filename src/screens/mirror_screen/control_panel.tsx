@@ -2,6 +2,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
+import { BannerSlot } from '../../widgets/banner';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
 import { GOLD, RoundBadge } from './round_badge';
@@ -99,7 +100,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
         </CrossFade>
       </div>
       <div class="control-panel__gap" style={{ height: 22 }} />
-      {/* Banner slot: the banner advertisement goes here. */}
+      <BannerSlot />
     </section>
   );
 }

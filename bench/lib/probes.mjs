@@ -1,0 +1,148 @@
+// Code the bench puts into every page it opens (app and bare alike), before the page's own code.
+// Each function runs in the page: it may use only what it defines itself.
+
+/**
+ * Installs: the first presented camera frame (`__firstFrame`, performance.now() from navigation
+ * start), a count of live object URLs (`__urls`), and `__armStill()` / `__stillGone()` that time a
+ * freeze from the pointer event to the still decoded on screen.
+ */
+export function pageProbes() {
+  const w = window;
+
+  // Object URLs: which were made and not revoked yet.
+  const live = new Set();
+  let made = 0;
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (obj) => {
+    const url = create(obj);
+    made++;
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    live.delete(url);
+    revoke(url);
+  };
+  w.__urls = () => ({ made, live: [...live] });
+
+  // The first frame any camera preview presents.
+  const hooked = new WeakSet();
+  const hook = () => {
+    for (const v of document.querySelectorAll('video.camera-layer__preview')) {
+      if (hooked.has(v)) continue;
+      hooked.add(v);
+      v.requestVideoFrameCallback((now, meta) => {
+        if (w.__firstFrame) return;
+        w.__firstFrame = {
+          at: performance.now(),
+          callbackNow: now,
+          presentationTime: meta.presentationTime,
+        };
+        observer.disconnect();
+      });
+    }
+  };
+  const observer = new MutationObserver(hook);
+  observer.observe(document, { childList: true, subtree: true });
+
+  const isStill = (n) => n instanceof HTMLImageElement && n.matches('img.camera-layer__still');
+  const findStill = () => document.querySelector('img.camera-layer__still');
+  const shown = (img) => {
+    if (!img.isConnected) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(img).visibility === 'visible';
+  };
+
+  /**
+   * Arms the freeze clock: the next pointerdown starts it; it stops at the first animation frame
+   * after a new still has decoded while shown (or, with startNow, at once). Resolves to { ms }
+   * or { error }.
+   */
+  w.__armStill = (timeoutMs = 5000, startNow = false) => {
+    const before = findStill();
+    let start = startNow ? performance.now() : undefined;
+    const onDown = (e) => {
+      start = e.timeStamp;
+    };
+    window.addEventListener('pointerdown', onDown, { capture: true, once: true });
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (value) => {
+        if (done) return;
+        done = true;
+        mo.disconnect();
+        clearTimeout(timer);
+        window.removeEventListener('pointerdown', onDown, { capture: true });
+        resolve(value);
+      };
+      const check = async (img) => {
+        try {
+          await img.decode();
+        } catch (error) {
+          finish({ error: `still did not decode: ${error}` });
+          return;
+        }
+        const onFrame = () => {
+          if (done) return;
+          if (!shown(img)) {
+            requestAnimationFrame(onFrame);
+            return;
+          }
+          if (start === undefined) finish({ error: 'no pointerdown before the still' });
+          else finish({ ms: performance.now() - start });
+        };
+        requestAnimationFrame(onFrame);
+      };
+      const seen = new WeakSet();
+      const consider = (img) => {
+        if (img === before || seen.has(img)) return;
+        seen.add(img);
+        void check(img);
+      };
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && isStill(r.target)) consider(r.target);
+          for (const n of r.addedNodes) {
+            if (isStill(n)) consider(n);
+            else if (n instanceof Element)
+              for (const i of n.querySelectorAll('img.camera-layer__still')) consider(i);
+          }
+        }
+      });
+      mo.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['src', 'style', 'class'],
+      });
+      const timer = setTimeout(
+        () => finish({ error: `no still within ${timeoutMs} ms` }),
+        timeoutMs,
+      );
+    });
+  };
+
+  /** Resolves once no still is shown and the live preview is visible again. */
+  w.__stillGone = (timeoutMs = 5000) =>
+    new Promise((resolve) => {
+      const t0 = performance.now();
+      const poll = () => {
+        const img = findStill();
+        const video = document.querySelector('video.camera-layer__preview');
+        const back = !img && video && getComputedStyle(video).visibility === 'visible';
+        if (back) resolve({ ok: true });
+        else if (performance.now() - t0 > timeoutMs) resolve({ error: 'the still stayed' });
+        else requestAnimationFrame(poll);
+      };
+      poll();
+    });
+}
+
+/** Seeds localStorage once per context, before the app's first start. */
+export function seedStorage(entries) {
+  if (sessionStorage.getItem('__benchSeeded')) return;
+  sessionStorage.setItem('__benchSeeded', '1');
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+}

@@ -1,0 +1,722 @@
+// `npm run bench`: the production build in the system Chromium with the fake camera, each timing
+// measured in the same run against a bare reference page (bench/bare.html), app and bare runs
+// alternating, so that the figures are ratios that hold on a noisy machine. Progress goes to
+// stderr; the table and the same figures as JSON go to stdout (and to bench/out/results.json).
+// Exit code: 0 all budgets met, 1 a budget missed, 2 a figure could not be measured.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium, quietFlags } from '../scripts/chromium.mjs';
+import { pageProbes, seedStorage } from './lib/probes.mjs';
+import { cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { firstLoad, precache } from './lib/size.mjs';
+import { median, medianRatio, percentile } from './lib/stats.mjs';
+import { writeTestPicture } from './lib/y4m.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(benchDir, '..');
+const outDir = join(benchDir, 'out');
+const distDir = join(outDir, 'dist');
+
+const args = new Set(process.argv.slice(2));
+// For working on the bench itself: reuse the last build.
+const reuseBuild = args.has('--no-build');
+
+/** Mirror view with the light on, a frame, and the freeze pulse (it always runs). */
+const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
+const VIEWPORT = { width: 412, height: 915 };
+const DPR = 3;
+const RUNS = {
+  firstFrame: 7, // pairs, after one warm-up pair
+  cpu: 3, // pairs of 10 s windows; the app's windows also give the idle figure (2 × 5 s each)
+  freeze: 7, // pairs, after one warm-up pair
+  sliderSteps: 60,
+  memoryCycles: 200,
+};
+const CPU_WINDOW_MS = 10_000;
+const SETTLE_MS = 1500;
+/** The memory cycles stop here even if not all ran, to keep the whole bench near 4 minutes. */
+const MEMORY_CAP_MS = 75_000;
+
+const BUDGET = {
+  firstFrame: 1.15,
+  idle: 2,
+  cpu: 1.5,
+  paint: 8,
+  freeze: 1.2,
+  slider: 4,
+  firstLoadKB: 30,
+  precacheKB: 400,
+  heapMB: 1,
+  urls: 0,
+};
+
+const started = Date.now();
+const log = (...parts) =>
+  console.error(`[bench ${((Date.now() - started) / 1000).toFixed(1).padStart(5)}s]`, ...parts);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** The table's rows, in order: value, budget, and pass / fail / n/a. */
+const rows = [];
+const samples = {};
+
+function addRow(id, figure, { value, unit, budget, cmp = '<=', detail = '' }) {
+  const pass = cmp === '<=' ? value <= budget : value === budget;
+  rows.push({ id, figure, value, unit, budget, status: pass ? 'pass' : 'FAIL', detail });
+}
+
+function notAvailable(id, figure, unit, budget, reason) {
+  rows.push({
+    id,
+    figure,
+    value: null,
+    unit,
+    budget,
+    status: 'n/a',
+    detail: `not available: ${reason}`,
+  });
+  log(`${figure}: not available: ${reason}`);
+}
+
+function errorText(error) {
+  return String(error?.message ?? error)
+    .split('\n')[0]
+    .slice(0, 200);
+}
+
+// -- build -------------------------------------------------------------------------------------
+
+function build() {
+  if (reuseBuild && existsSync(join(distDir, 'index.html'))) {
+    log('reusing', distDir);
+    return;
+  }
+  log('building the app (vite build) into', distDir);
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: process.env },
+  );
+  if (result.status !== 0) {
+    throw new CannotRun(`vite build failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+class CannotRun extends Error {}
+
+// -- pages -------------------------------------------------------------------------------------
+
+let browser;
+let browserPid;
+let appURL;
+let bareURL;
+const pageErrors = [];
+
+async function openPage(kind, { mode = 'live' } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DPR,
+  });
+  await context.grantPermissions(['camera']);
+  await context.addInitScript(pageProbes);
+  if (kind === 'app') await context.addInitScript(seedStorage, SEED);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(`${kind}: ${errorText(error)}`));
+  const url = kind === 'app' ? `${appURL}?ads=nofill` : `${bareURL}bare.html?mode=${mode}`;
+  await page.goto(url);
+  try {
+    await page.waitForFunction(() => window.__firstFrame, undefined, { timeout: 15_000 });
+  } catch {
+    const bareError = await page.evaluate(() => window.__bareError).catch(() => undefined);
+    await context.close();
+    throw new Error(`${kind}: no camera frame within 15 s${bareError ? ` (${bareError})` : ''}`);
+  }
+  const firstFrame = await page.evaluate(() => window.__firstFrame);
+  return { kind, context, page, firstFrame };
+}
+
+/** Waits for the service worker (the app's first visit installs one) so it is not measured. */
+async function settle(page, kind) {
+  if (kind === 'app')
+    await page
+      .evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => 'ready') : 'none',
+          new Promise((r) => setTimeout(() => r('timeout'), 4000)),
+        ]),
+      )
+      .catch(() => undefined);
+  await sleep(SETTLE_MS);
+}
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+// -- first frame, idle, CPU ---------------------------------------------------------------------
+
+async function startupIdleCpu() {
+  const ff = { app: [], bare: [] };
+  const cpu = { app: [], bare: [] };
+  const idle = [];
+  const cpuOk = browserPid !== undefined && procAvailable();
+  const pairs = RUNS.firstFrame + 1;
+  for (let i = 0; i < pairs; i++) {
+    const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+    for (const kind of order) {
+      const { context, page, firstFrame } = await openPage(kind);
+      if (i > 0) ff[kind].push(firstFrame.at);
+      const measureCpu = i > 0 && i <= RUNS.cpu;
+      if (measureCpu) {
+        await settle(page, kind);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const c0 = cpuOk ? treeCpu(browserPid) : undefined;
+        const w0 = performance.now();
+        const t0 = await taskSeconds(cdp);
+        await sleep(CPU_WINDOW_MS / 2);
+        const t1 = await taskSeconds(cdp);
+        await sleep(CPU_WINDOW_MS / 2);
+        const t2 = await taskSeconds(cdp);
+        const c1 = cpuOk ? treeCpu(browserPid) : undefined;
+        const wall = (performance.now() - w0) / 1000;
+        if (cpuOk) cpu[kind].push(cpuDelta(c0, c1) / wall);
+        if (kind === 'app') idle.push(((t1 - t0) * 1000) / 5, ((t2 - t1) * 1000) / 5);
+        log(
+          `${kind} run ${i}: first frame ${firstFrame.at.toFixed(0)} ms` +
+            (cpuOk ? `, browser CPU ${(cpu[kind].at(-1) * 100).toFixed(1)} %` : '') +
+            `, main thread ${(((t2 - t0) * 1000) / (CPU_WINDOW_MS / 1000)).toFixed(2)} ms/s`,
+        );
+      } else {
+        log(
+          `${kind} run ${i}${i === 0 ? ' (warm-up)' : ''}: first frame ${firstFrame.at.toFixed(0)} ms`,
+        );
+      }
+      await context.close();
+      await sleep(300);
+    }
+  }
+  samples.firstFrameMs = ff;
+  samples.idleMsPerS = idle;
+  samples.cpuCoresBusy = cpu;
+
+  addRow('firstFrame', 'first live camera frame, app ÷ bare', {
+    value: medianRatio(ff.app, ff.bare),
+    unit: '×',
+    budget: BUDGET.firstFrame,
+    detail: `app ${median(ff.app).toFixed(0)} ms, bare ${median(ff.bare).toFixed(0)} ms (median of ${ff.app.length})`,
+  });
+  addRow('idle', 'idle main-thread work (light, frame, pulse)', {
+    value: median(idle),
+    unit: 'ms/s',
+    budget: BUDGET.idle,
+    detail: `TaskDuration over ${idle.length} × 5 s`,
+  });
+  if (cpuOk) {
+    addRow('cpu', 'whole-browser CPU while live, app ÷ bare', {
+      value: medianRatio(cpu.app, cpu.bare),
+      unit: '×',
+      budget: BUDGET.cpu,
+      detail: `app ${(median(cpu.app) * 100).toFixed(1)} %, bare ${(median(cpu.bare) * 100).toFixed(1)} % of a core (median of ${cpu.app.length} × 10 s)`,
+    });
+  } else {
+    notAvailable(
+      'cpu',
+      'whole-browser CPU while live, app ÷ bare',
+      '×',
+      BUDGET.cpu,
+      'no /proc or no browser pid',
+    );
+  }
+}
+
+// -- freeze, slider, memory ---------------------------------------------------------------------
+
+async function findControl(page, role, name, timeout = 5000) {
+  const locator = page.getByRole(role, { name, exact: true });
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+    return locator.first();
+  } catch {
+    return undefined;
+  }
+}
+
+/** One freeze: pointer on "Freeze" to the still on screen; then "Resume" back to live. */
+async function freezeOnce(page, startNow = false) {
+  const freeze = await findControl(page, 'button', 'Freeze', 3000);
+  if (!freeze) throw new Error('no "Freeze" button');
+  await page.evaluate((now) => {
+    window.__pending = window.__armStill(5000, now);
+  }, startNow);
+  await freeze.click();
+  const result = await page.evaluate(() => window.__pending);
+  if (result.error) throw new Error(result.error);
+  const resume = await findControl(page, 'button', 'Resume', 3000);
+  if (!resume) throw new Error('no "Resume" button while frozen');
+  await resume.click();
+  const gone = await page.evaluate(() => window.__stillGone());
+  if (gone.error) throw new Error(gone.error);
+  return result.ms;
+}
+
+async function freezeSliderMemory() {
+  const FREEZE = 'freeze on screen, app ÷ bare capture-and-encode';
+  const SLIDER = 'slider input, main-thread work per event (p95)';
+  const HEAP = `JS heap growth over ${RUNS.memoryCycles} freeze/unfreeze`;
+  const URLS = 'object URLs left after them';
+  const app = await openPage('app');
+  await settle(app.page, 'app');
+
+  // Freeze, alternating with the bare page.
+  const freezeButton = await findControl(app.page, 'button', 'Freeze');
+  if (!freezeButton) {
+    notAvailable('freeze', FREEZE, '×', BUDGET.freeze, 'no button "Freeze" on the mirror view');
+  } else {
+    const bare = await openPage('bare', { mode: 'capture' });
+    await sleep(500);
+    const times = { app: [], bare: [] };
+    try {
+      for (let i = 0; i <= RUNS.freeze; i++) {
+        const order = i % 2 ? [bare, app] : [app, bare];
+        for (const p of order) {
+          const ms = await freezeOnce(p.page);
+          if (i > 0) times[p.kind].push(ms);
+          await sleep(250);
+        }
+        log(
+          `freeze pair ${i}${i === 0 ? ' (warm-up)' : ''}: app ${times.app.at(-1)?.toFixed(1) ?? '-'} ms, bare ${times.bare.at(-1)?.toFixed(1) ?? '-'} ms`,
+        );
+      }
+      samples.freezeMs = times;
+      addRow('freeze', FREEZE, {
+        value: medianRatio(times.app, times.bare),
+        unit: '×',
+        budget: BUDGET.freeze,
+        detail: `app ${median(times.app).toFixed(1)} ms, bare ${median(times.bare).toFixed(1)} ms (median of ${times.app.length})`,
+      });
+    } catch (error) {
+      notAvailable('freeze', FREEZE, '×', BUDGET.freeze, errorText(error));
+    }
+    await bare.context.close();
+  }
+
+  // Slider.
+  const slider = await findControl(app.page, 'slider', 'Brightness', 3000);
+  if (!slider) {
+    notAvailable(
+      'slider',
+      SLIDER,
+      'ms',
+      BUDGET.slider,
+      'no slider "Brightness" on the mirror view',
+    );
+  } else {
+    try {
+      const perEvent = await sliderDrag(app, slider);
+      samples.sliderMsPerEvent = perEvent.values;
+      addRow('slider', SLIDER, {
+        value: percentile(perEvent.values, 95),
+        unit: 'ms',
+        budget: BUDGET.slider,
+        detail: `median ${median(perEvent.values).toFixed(2)} ms, ${perEvent.events} input events in ${RUNS.sliderSteps} steps, step overhead ${perEvent.overhead.toFixed(2)} ms taken off`,
+      });
+    } catch (error) {
+      notAvailable('slider', SLIDER, 'ms', BUDGET.slider, errorText(error));
+    }
+  }
+
+  // Memory.
+  if (!freezeButton) {
+    notAvailable('heap', HEAP, 'MB', BUDGET.heapMB, 'no button "Freeze" on the mirror view');
+    notAvailable('urls', URLS, '', BUDGET.urls, 'no button "Freeze" on the mirror view');
+  } else {
+    try {
+      const m = await memoryCycles(app);
+      samples.memory = m;
+      addRow('heap', HEAP, {
+        value: m.growthMB,
+        unit: 'MB',
+        budget: BUDGET.heapMB,
+        detail: `${m.beforeMB.toFixed(2)} → ${m.afterMB.toFixed(2)} MB after GC, ${m.cycles} cycles in ${(m.ms / 1000).toFixed(1)} s`,
+      });
+      addRow('urls', URLS, {
+        value: m.urlsLeft,
+        unit: '',
+        budget: BUDGET.urls,
+        cmp: '==',
+        detail: `${m.urlsMade} made in ${m.cycles} cycles`,
+      });
+      if (m.cycles < RUNS.memoryCycles) {
+        // Fewer cycles than the figure names: the value is shown, but it is not the figure.
+        for (const r of rows.slice(-2)) {
+          r.status = 'n/a';
+          r.detail += `; not available: only ${m.cycles} of ${RUNS.memoryCycles} cycles within the ${MEMORY_CAP_MS / 1000} s cap (${(m.ms / m.cycles).toFixed(0)} ms a cycle)`;
+        }
+      }
+    } catch (error) {
+      notAvailable('heap', HEAP, 'MB', BUDGET.heapMB, errorText(error));
+      notAvailable('urls', URLS, '', BUDGET.urls, errorText(error));
+    }
+  }
+  await app.context.close();
+}
+
+/**
+ * A 60-step drag of the slider, one mouse move per step, each followed by a frame: the main
+ * thread's TaskDuration per step, less the same step's cost with no move, over its input events.
+ */
+async function sliderDrag(app, slider) {
+  const { page, context } = app;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const box = await slider.boundingBox();
+  if (!box || box.width < 20) throw new Error('the slider has no usable size');
+  await page.evaluate(() => {
+    window.__inputs = 0;
+    document.addEventListener('input', () => window.__inputs++, true);
+  });
+  // One frame after the step, so that its style, layout and paint are in the figure too.
+  const frame = () =>
+    page.evaluate(
+      () =>
+        new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(window.__inputs), 0))),
+    );
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.1;
+  const x1 = box.x + box.width * 0.9;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  await frame();
+  await sleep(100);
+  // The step's own cost with no move: the CDP calls and the frame wait.
+  const control = [];
+  for (let i = 0; i < 20; i++) {
+    const a = await taskSeconds(cdp);
+    await frame();
+    control.push((await taskSeconds(cdp)) - a);
+  }
+  const overhead = median(control) * 1000;
+  const values = [];
+  let events = 0;
+  let inputs = await frame();
+  for (let i = 1; i <= RUNS.sliderSteps; i++) {
+    const a = await taskSeconds(cdp);
+    await page.mouse.move(x0 + ((x1 - x0) * i) / RUNS.sliderSteps, y);
+    const now = await frame();
+    const b = await taskSeconds(cdp);
+    const n = now - inputs;
+    inputs = now;
+    events += n;
+    if (n > 0) values.push(Math.max(0, (b - a) * 1000 - overhead) / n);
+  }
+  await page.mouse.up();
+  await cdp.detach();
+  if (!values.length) throw new Error('the drag fired no input events');
+  return { values, events, overhead };
+}
+
+async function memoryCycles(app) {
+  const { page, context } = app;
+  const cdp = await context.newCDPSession(page);
+  const button = await findControl(page, 'button', 'Freeze');
+  if (!button) throw new Error('no "Freeze" button');
+  const handle = await button.elementHandle();
+  const cycle = (n) =>
+    page.evaluate(
+      async ({ el, n }) => {
+        // The same button: its label turns to "Resume" while frozen.
+        for (let i = 0; i < n; i++) {
+          const pending = window.__armStill(5000, true);
+          el.click();
+          const r = await pending;
+          if (r.error) throw new Error(`cycle ${i}: ${r.error}`);
+          el.click();
+          const g = await window.__stillGone();
+          if (g.error) throw new Error(`cycle ${i}: ${g.error}`);
+        }
+      },
+      { el: handle, n },
+    );
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  };
+  await cycle(5);
+  await sleep(300);
+  const beforeMB = await heap();
+  const urls0 = await page.evaluate(() => window.__urls());
+  const t0 = performance.now();
+  let cycles = 0;
+  while (cycles < RUNS.memoryCycles && performance.now() - t0 < MEMORY_CAP_MS) {
+    const n = Math.min(10, RUNS.memoryCycles - cycles);
+    await cycle(n);
+    cycles += n;
+    if (cycles % 50 === 0) log(`memory: ${cycles} of ${RUNS.memoryCycles} cycles`);
+  }
+  if (cycles < RUNS.memoryCycles)
+    log(`memory: stopped at the ${MEMORY_CAP_MS / 1000} s cap after ${cycles} cycles`);
+  const ms = performance.now() - t0;
+  await sleep(500);
+  const afterMB = await heap();
+  const urls1 = await page.evaluate(() => window.__urls());
+  const before = new Set(urls0.live);
+  const urlsLeft = urls1.live.filter((u) => !before.has(u)).length;
+  await cdp.detach();
+  return {
+    cycles,
+    ms,
+    beforeMB,
+    afterMB,
+    growthMB: afterMB - beforeMB,
+    urlsMade: urls1.made - urls0.made,
+    urlsLeft,
+  };
+}
+
+// -- paint --------------------------------------------------------------------------------------
+
+async function paint() {
+  const FIG = (style) => `frame paint: ${style}, 412 × 915 @3`;
+  const paintFile = join(benchDir, 'paint.mjs');
+  if (!existsSync(paintFile)) {
+    notAvailable(
+      'paint',
+      FIG('every style'),
+      'ms',
+      BUDGET.paint,
+      'bench/paint.mjs is not there yet',
+    );
+    return;
+  }
+  let runPaintBench;
+  try {
+    ({ runPaintBench } = await import(pathToFileURL(paintFile).href));
+  } catch (error) {
+    notAvailable(
+      'paint',
+      FIG('every style'),
+      'ms',
+      BUDGET.paint,
+      `bench/paint.mjs does not load: ${errorText(error)}`,
+    );
+    return;
+  }
+  if (typeof runPaintBench !== 'function') {
+    notAvailable(
+      'paint',
+      FIG('every style'),
+      'ms',
+      BUDGET.paint,
+      'bench/paint.mjs exports no runPaintBench',
+    );
+    return;
+  }
+  // bench/paint.html imports the painters' sources, so it needs the dev server, not the build.
+  let server;
+  let context;
+  try {
+    const { createServer } = await import('vite');
+    server = await createServer({
+      root,
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    await server.listen();
+    const baseURL = server.resolvedUrls?.local[0];
+    if (!baseURL) throw new Error('the dev server reported no address');
+    context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR });
+    const page = await context.newPage();
+    const result = await runPaintBench(page, baseURL);
+    samples.paint = result;
+    for (const r of result.rows) {
+      addRow(`paint.${r.style}`, FIG(r.style), {
+        value: Math.max(r.coldMs, r.warmMs),
+        unit: 'ms',
+        budget: BUDGET.paint,
+        detail: `cold ${r.coldMs.toFixed(2)} ms, warm ${r.warmMs.toFixed(2)} ms (median of ${result.runs})`,
+      });
+    }
+    if (result.rows.length !== 5) {
+      notAvailable(
+        'paint.count',
+        FIG('all five'),
+        'ms',
+        BUDGET.paint,
+        `the paint bench gave ${result.rows.length} styles`,
+      );
+    }
+  } catch (error) {
+    notAvailable('paint', FIG('every style'), 'ms', BUDGET.paint, errorText(error));
+  } finally {
+    await context?.close().catch(() => {});
+    await server?.close().catch(() => {});
+  }
+}
+
+// -- size ---------------------------------------------------------------------------------------
+
+function sizes() {
+  const first = firstLoad(distDir);
+  samples.firstLoad = first;
+  addRow('firstLoad', 'first-load JS + CSS, gzip', {
+    value: first.gzip / 1024,
+    unit: 'KB',
+    budget: BUDGET.firstLoadKB,
+    detail: first.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)}`).join(', '),
+  });
+  const pre = precache(distDir);
+  samples.precache = pre;
+  const strays = pre.urls.filter((u) => /(^|\/)bench\/|bare|paint\.html|probe/.test(u));
+  addRow('precache', 'whole precache (raw bytes)', {
+    value: pre.raw / 1024,
+    unit: 'KB',
+    budget: BUDGET.precacheKB,
+    detail:
+      `${pre.count} files, ${(pre.gzip / 1024).toFixed(1)} KB gzip` +
+      (pre.missing.length ? `; missing: ${pre.missing.join(', ')}` : '') +
+      (strays.length ? `; bench pages in the precache: ${strays.join(', ')}` : ''),
+  });
+  if (strays.length) rows.at(-1).status = 'FAIL';
+}
+
+// -- output -------------------------------------------------------------------------------------
+
+function fmt(value, unit) {
+  if (value === null || value === undefined || Number.isNaN(value)) return '—';
+  const digits = unit === '' ? 0 : Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+function table() {
+  const head = ['figure', 'value', 'budget', 'result', 'detail'];
+  const body = rows.map((r) => [
+    r.figure,
+    fmt(r.value, r.unit),
+    `${r.unit === '' ? '=' : '≤'} ${fmt(r.budget, r.unit)}`,
+    r.status,
+    r.detail,
+  ]);
+  const width = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 1 || i === 2 ? c.padStart(width[i]) : c.padEnd(width[i])))
+      .join('  ')
+      .trimEnd();
+  return [line(head), width.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
+}
+
+/** Playwright starts the browser as a child of this process; its pid is not in the API. */
+function browserRootPid() {
+  if (!procAvailable()) return undefined;
+  const kids = [...treeCpu(process.pid).keys()].filter((pid) => pid !== process.pid);
+  for (const pid of kids) {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (cmd.includes('--use-file-for-fake-video-capture=') && !cmd.includes('--type='))
+        return pid;
+    } catch {
+      // gone
+    }
+  }
+  return undefined;
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new CannotRun('no Chromium found (CHROME_PATH or chromium on PATH)');
+  let chromium;
+  try {
+    ({ chromium } = await import('playwright'));
+  } catch (error) {
+    throw new CannotRun(`playwright is not installed: ${errorText(error)}`);
+  }
+  build();
+  sizes();
+
+  const y4m = join(tmpdir(), `vellora-bench-${process.pid}`, 'camera.y4m');
+  writeTestPicture(y4m);
+  const app = await serveStatic(distDir, { fallback: 'index.html' });
+  const bare = await serveStatic(benchDir);
+  appURL = app.url;
+  bareURL = bare.url;
+  log('app on', appURL, '— bare pages on', bareURL);
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        ...quietFlags,
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${y4m}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    browserPid = browserRootPid(chromiumPath);
+    log(`Chromium ${browser.version()} (${chromiumPath}), ${cpus().length} cores`);
+    for (const [name, phase] of [
+      ['start-up, idle and CPU', startupIdleCpu],
+      ['freeze, slider and memory', freezeSliderMemory],
+      ['frame paint', paint],
+    ]) {
+      log(`-- ${name}`);
+      try {
+        await phase();
+      } catch (error) {
+        log(`${name} failed: ${error?.stack ?? error}`);
+        rows.push({
+          id: name,
+          figure: name,
+          value: null,
+          unit: '',
+          budget: null,
+          status: 'n/a',
+          detail: `not available: ${errorText(error)}`,
+        });
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await app.close();
+    await bare.close();
+  }
+}
+
+let exitCode = 0;
+try {
+  await main();
+} catch (error) {
+  if (error instanceof CannotRun) {
+    console.error(`bench cannot run: ${error.message}`);
+    process.exit(2);
+  }
+  console.error(`bench failed: ${error?.stack ?? error}`);
+  exitCode = 2;
+}
+
+const result = {
+  date: new Date().toISOString(),
+  seconds: Math.round((Date.now() - started) / 1000),
+  viewport: { ...VIEWPORT, deviceScaleFactor: DPR },
+  runs: RUNS,
+  rows,
+  samples,
+  pageErrors,
+};
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
+console.log(table());
+console.log();
+console.log(JSON.stringify({ date: result.date, seconds: result.seconds, rows }, null, 2));
+if (pageErrors.length) log(`page errors: ${[...new Set(pageErrors)].join(' | ')}`);
+log(`done in ${result.seconds} s; all samples in bench/out/results.json`);
+if (rows.some((r) => r.status === 'n/a')) exitCode = 2;
+else if (rows.some((r) => r.status === 'FAIL')) exitCode = Math.max(exitCode, 1);
+process.exit(exitCode);

@@ -1,0 +1,164 @@
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { _LEDEdgeGlow } from '../../src/screens/mirror_screen/edge_glow';
+import { CustomPaint } from '../../src/widgets/custom_paint';
+import { FrameOverlay } from '../../src/widgets/frame_overlay';
+import { LEDLightOverlay } from '../../src/widgets/led_light_overlay';
+import { ledColorFor } from '../../src/widgets/light_palette';
+import { type Painter, type Size, StatelessPainter } from '../../src/widgets/painter';
+
+type Rgb = [number, number, number];
+
+const host = document.createElement('div');
+document.body.append(host);
+document.body.style.margin = '0';
+afterEach(() => render(null, host));
+
+const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+
+/** A screenshot of the element as pixels, to read what the browser really composited. */
+async function screenshot(el: HTMLElement) {
+  const base64 = await page.screenshot({ element: el, save: false });
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const scale = bitmap.width / el.clientWidth;
+  return (x: number, y: number): Rgb => {
+    const d = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
+    return [d[0]!, d[1]!, d[2]!];
+  };
+}
+
+/** A colour 0xAARRGGBB laid over an opaque colour. */
+function over(argb: number, [r, g, b]: Rgb): Rgb {
+  const a = (argb >>> 24) / 255;
+  const ch = (v: number, shift: number) => ((argb >>> shift) & 255) * a + v * (1 - a);
+  return [ch(r, 16), ch(g, 8), ch(b, 0)];
+}
+
+function expectRgb(actual: Rgb, expected: Rgb): void {
+  const off = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
+  expect(off, `${actual} vs ${expected.map(Math.round)}`).toBeLessThanOrEqual(2);
+}
+
+const PICTURE: Rgb = [40, 80, 120];
+const STACK_STYLE = {
+  position: 'relative',
+  width: '200px',
+  height: '400px',
+  background: `rgb(${PICTURE.join(',')})`,
+} as const;
+
+describe('ring light over a known picture', () => {
+  it.each([
+    ['warm', 0x8cffd4a0, 0x66ffe4b5],
+    ['cool', 0x8ccfe8ff, 0x66e0f7ff],
+    ['natural', 0x8cfff8f0, 0x66fff8e1],
+    ['pink', 0x8cffd0e8, 0x66ffe4b5],
+    ['sepia', 0x8cffd4a0, 0x66ffe4b5],
+  ])('"%s": the band under the tint, the tint everywhere', async (key, glow, tint) => {
+    render(
+      <div data-testid="stack" style={STACK_STYLE}>
+        <_LEDEdgeGlow color={ledColorFor(key)} />
+        <LEDLightOverlay lightColor={key} />
+      </div>,
+      host,
+    );
+    const stack = host.firstElementChild as HTMLElement;
+    const at = await screenshot(stack);
+    const washed = over(tint, PICTURE);
+    const banded = over(tint, over(glow, PICTURE));
+    expectRgb(at(100, 200), washed);
+    for (const [x, y] of [
+      [1.5, 200],
+      [12, 200],
+      [198, 50],
+      [100, 1.5],
+      [100, 388],
+      [3, 3], // the corner is painted once, not twice
+      [196, 396],
+    ] as const) {
+      expectRgb(at(x, y), banded);
+    }
+    // Just inside the band's 14 pixels (the screenshot may be resampled at the very edge).
+    expectRgb(at(16, 200), washed);
+    expectRgb(at(100, 384), washed);
+  });
+
+  it('lets touches through to what lies beneath', () => {
+    render(
+      <div style={STACK_STYLE}>
+        <_LEDEdgeGlow color={0xffffd4a0} />
+        <LEDLightOverlay lightColor="warm" />
+      </div>,
+      host,
+    );
+    const stack = host.firstElementChild as HTMLElement;
+    const r = stack.getBoundingClientRect();
+    for (const [x, y] of [
+      [5, 5],
+      [100, 200],
+    ]) {
+      expect(document.elementFromPoint(r.left + x!, r.top + y!)).toBe(stack);
+    }
+  });
+});
+
+describe('FrameOverlay in the page', () => {
+  it('sizes its canvas to the layer and the pixel ratio and follows a resize', async () => {
+    render(
+      <div style={{ ...STACK_STYLE, width: '300px', height: '500px' }}>
+        <FrameOverlay frameIndex={5} />
+      </div>,
+      host,
+    );
+    await frame();
+    const stack = host.firstElementChild as HTMLElement;
+    const canvas = stack.querySelector('canvas')!;
+    const dpr = window.devicePixelRatio;
+    expect([canvas.clientWidth, canvas.clientHeight]).toEqual([300, 500]);
+    expect([canvas.width, canvas.height]).toEqual([300 * dpr, 500 * dpr].map(Math.round));
+    stack.style.width = '320px';
+    await frame();
+    await frame();
+    expect(canvas.width).toBe(Math.round(320 * dpr));
+    const r = stack.getBoundingClientRect();
+    expect(document.elementFromPoint(r.left + 10, r.top + 10)).toBe(stack);
+  });
+});
+
+describe('CustomPaint', () => {
+  const sizes: Size[] = [];
+  class Counting extends StatelessPainter {
+    paint(_: CanvasRenderingContext2D, size: Size): void {
+      sizes.push(size);
+    }
+  }
+  class Other extends Counting {}
+
+  it('repaints for a new size or another kind of painter, not for a rebuild', async () => {
+    sizes.length = 0;
+    const show = (painter: Painter, width = 120) =>
+      render(
+        <CustomPaint painter={painter} style={{ display: 'block', width, height: 80 }} />,
+        host,
+      );
+    show(new Counting());
+    await frame();
+    expect(sizes).toEqual([{ width: 120, height: 80 }]);
+    show(new Counting()); // the parent rebuilt: same picture
+    await frame();
+    expect(sizes).toHaveLength(1);
+    show(new Other());
+    await frame();
+    expect(sizes).toHaveLength(2);
+    show(new Other(), 150);
+    await frame();
+    await frame();
+    expect(sizes.at(-1)).toEqual({ width: 150, height: 80 });
+    expect(sizes).toHaveLength(3);
+  });
+});
