@@ -8,6 +8,12 @@ import { dirname } from 'node:path';
 
 export const CAMERA_LEFT_RGB = [210, 40, 40] as const;
 export const CAMERA_RIGHT_RGB = [40, 60, 210] as const;
+/**
+ * A small green mark just left of the seam and above the middle row, so that a still that is
+ * shifted, unflipped or cropped about the wrong point no longer lines up with the live picture.
+ */
+export const CAMERA_MARK_RGB = [40, 200, 60] as const;
+export const CAMERA_MARK = { left: 290, top: 220, right: 300, bottom: 236 } as const;
 
 function yuv([r, g, b]: readonly [number, number, number]): [number, number, number] {
   // BT.601 limited range, as the capture pipeline expects for I420.
@@ -20,17 +26,23 @@ function yuv([r, g, b]: readonly [number, number, number]): [number, number, num
 export function writeTestPicture(path: string, width = 640, height = 480): void {
   const left = yuv(CAMERA_LEFT_RGB);
   const right = yuv(CAMERA_RIGHT_RGB);
+  const mark = yuv(CAMERA_MARK_RGB);
+  const at = (col: number, row: number) => {
+    const m = CAMERA_MARK;
+    if (col >= m.left && col < m.right && row >= m.top && row < m.bottom) return mark;
+    return col < width / 2 ? left : right;
+  };
   const yPlane = Buffer.alloc(width * height);
   const uPlane = Buffer.alloc((width / 2) * (height / 2));
   const vPlane = Buffer.alloc((width / 2) * (height / 2));
   for (let row = 0; row < height; row++) {
     for (let col = 0; col < width; col++) {
-      yPlane[row * width + col] = (col < width / 2 ? left : right)[0];
+      yPlane[row * width + col] = at(col, row)[0];
     }
   }
   for (let row = 0; row < height / 2; row++) {
     for (let col = 0; col < width / 2; col++) {
-      const c = col < width / 4 ? left : right;
+      const c = at(col * 2, row * 2);
       uPlane[row * (width / 2) + col] = c[1];
       vPlane[row * (width / 2) + col] = c[2];
     }

@@ -289,6 +289,12 @@ class WebCameraController implements CameraController {
   }
 
   private async grabFrame(track: MediaStreamTrack): Promise<Frame> {
+    // The frame the preview shows now is the one the user means to keep, and drawing it takes
+    // a few ms; ImageCapture.grabFrame() waits for the next frame and sometimes stalls for a
+    // second, so it only serves where no preview has a frame yet.
+    for (const video of this.previews) {
+      if (video.srcObject === this.stream && hasFrame(video)) return videoFrame(video);
+    }
     const ImageCapture = (globalThis as unknown as { ImageCapture?: ImageCaptureCtor })
       .ImageCapture;
     if (typeof ImageCapture === 'function') {
@@ -305,9 +311,6 @@ class WebCameraController implements CameraController {
       }
     }
     if (this.disposed) throw notOpen();
-    for (const video of this.previews) {
-      if (video.srcObject === this.stream && hasFrame(video)) return videoFrame(video);
-    }
     this.frameVideo ??= this.hiddenVideo();
     await firstFrame(this.frameVideo);
     if (this.disposed) throw notOpen();

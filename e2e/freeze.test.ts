@@ -1,0 +1,94 @@
+/** Freezing as a person uses it: the still is the picture they saw, and fast taps stay sound. */
+import { expect, type Page, test } from '@playwright/test';
+import {
+  expectColour,
+  liveTracks,
+  openApp,
+  type Rgb,
+  screenPixel,
+  storedPrefs,
+  waitForLiveMirror,
+} from './support/app';
+import { panel } from './support/panel';
+import { CAMERA_MARK_RGB } from './support/y4m';
+
+const still = (page: Page) => page.locator('img.camera-layer__still');
+
+/** Colours across the red/blue seam, at both sides and on the green mark. */
+async function samples(page: Page, mark: readonly [number, number]): Promise<Rgb[]> {
+  const points: (readonly [number, number])[] = [
+    ...[60, 150, 190, 210, 250, 340].map((x) => [x, 400] as const),
+    mark,
+  ];
+  const out: Rgb[] = [];
+  for (const [x, y] of points) out.push(await screenPixel(page, x, y));
+  return out;
+}
+
+// Where the mark shows: the camera's 640 × 480 covers 400 × 800, mirrored, zoomed about the centre.
+const cases = [
+  { zoom: '1', mark: [241, 380] as const },
+  { zoom: '2.5', mark: [304, 350] as const },
+];
+for (const { zoom, mark } of cases) {
+  test(`at zoom ${zoom} the still lines up with the live picture`, async ({ page }) => {
+    await openApp(page, { storage: { brightness: '1', zoomLevel: zoom } });
+    const live = await samples(page, mark);
+    expectColour(live.at(-1) as Rgb, CAMERA_MARK_RGB, 30);
+    await panel(page).tap('Freeze');
+    await expect(still(page)).toBeVisible();
+    await still(page).evaluate((img: HTMLImageElement) => img.decode());
+    const frozen = await samples(page, mark);
+    for (const [i, colour] of live.entries()) expectColour(frozen[i] as Rgb, colour, 20);
+    await panel(page).tap('Resume');
+    await expect(still(page)).toHaveCount(0);
+  });
+}
+
+test('twenty taps on freeze in a second leave a sound state', async ({ page }) => {
+  await openApp(page);
+  const button = page.locator('.control-panel button', { hasText: /^(Freeze|Resume)$/ });
+  for (let i = 0; i < 20; i++) {
+    await button.click({ delay: 0 });
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(800);
+  const label = (await button.innerText()).trim();
+  // The button, the chip and the picture all tell the same story.
+  if (label === 'Resume') {
+    await expect(still(page)).toBeVisible();
+    await expect(page.locator('.top-bar')).toContainText('FROZEN');
+  } else {
+    await expect(still(page)).toHaveCount(0);
+    await expect(page.locator('.top-bar')).not.toContainText('FROZEN');
+  }
+  expect(await liveTracks(page)).toBe(1);
+  const urls = await page.evaluate(() => document.querySelectorAll('img[src^="blob:"]').length);
+  expect(urls).toBeLessThanOrEqual(1);
+});
+
+test('sliders moved while frozen: stored, the camera untouched until live again', async ({
+  page,
+}) => {
+  await openApp(page);
+  const p = panel(page);
+  await p.tap('Freeze');
+  await expect(still(page)).toBeVisible();
+  await p.drag('Zoom', 0.75);
+  await p.drag('Brightness', 0.2);
+  const stored = await storedPrefs(page);
+  expect(stored.zoomLevel).toBeCloseTo(4, 1);
+  await p.tap('Resume');
+  const video = page.locator('video.camera-layer__preview');
+  // Resuming does not send the zoom to the camera: it takes it at its next change or opening.
+  expect(await video.evaluate((v) => getComputedStyle(v).transform)).toBe(
+    'matrix(-1, 0, 0, 1, 0, 0)',
+  );
+  await page.reload();
+  await waitForLiveMirror(page);
+  expect(await storedPrefs(page)).toEqual(stored);
+  const z = stored.zoomLevel as number;
+  expect(await video.evaluate((v) => getComputedStyle(v).transform)).toBe(
+    `matrix(${-z}, 0, 0, ${z}, 0, 0)`,
+  );
+});
