@@ -268,6 +268,48 @@ describe('the web camera', () => {
     expect(request).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    [true, 1],
+    [false, 1],
+  ])(
+    'prewarm (allowed %s): one camera request per start, even while it is under way',
+    async (allowed, calls) => {
+      const { stream } = fakeStream({});
+      let answer: (s: MediaStream) => void = () => {};
+      const request = vi.fn(() => new Promise<MediaStream>((resolve) => (answer = resolve)));
+      const media = createMediaAccess();
+      media.request = request;
+      media.prewarm(async () => allowed);
+      const controller = createWebCameraService(media).createController(
+        { id: 'cam', name: 'Front', lensDirection: 'front' },
+        'veryHigh',
+        { enableAudio: false, imageFormat: 'jpeg' },
+      );
+      await Promise.resolve();
+      const opening = controller.initialize();
+      await new Promise((r) => setTimeout(r, 0));
+      answer(stream);
+      await new Promise((r) => setTimeout(r, 0));
+      answer(stream);
+      await opening;
+      expect(request).toHaveBeenCalledTimes(calls);
+      expect(controller.isInitialized).toBe(true);
+    },
+  );
+
+  it('a prewarmed stream is stopped when the page is hidden before the mirror takes it', async () => {
+    const { stream, track } = fakeStream({});
+    const media = createMediaAccess();
+    media.request = async () => stream;
+    media.prewarm(async () => true);
+    await media.settled();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+    expect(track.readyState).toBe('ended');
+    expect(media.take()).toBeUndefined();
+  });
+
   it('a held stream nobody takes is stopped after a while', () => {
     vi.useFakeTimers();
     const { stream, track } = fakeStream({});

@@ -39,11 +39,20 @@ export interface MediaAccess {
   release(stream: MediaStream): void;
   /** The live video tracks, held or in use. */
   liveTracks(): MediaStreamTrack[];
+  /**
+   * Where the camera is already allowed, starts opening it at once, so that the picture is
+   * ready when the mirror opens; asks nothing of a user who has not allowed it yet.
+   */
+  prewarm(isAllowed: () => Promise<boolean>): void;
+  /** Settles once a prewarm under way has its stream held (or has given up). */
+  settled(): Promise<void>;
 }
 
 export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
   let held: MediaStream | undefined;
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
+  let warming: Promise<void> | undefined;
+  let watchingVisibility = false;
   const inUse = new Set<MediaStream>();
 
   const dropHeld = (): MediaStream | undefined => {
@@ -93,6 +102,34 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
     liveTracks() {
       const streams = held ? [held, ...inUse] : [...inUse];
       return streams.flatMap((s) => s.getVideoTracks()).filter((t) => t.readyState === 'live');
+    },
+    prewarm(isAllowed) {
+      const doc = globalThis.document;
+      if (warming || doc?.visibilityState === 'hidden') return;
+      warming = (async () => {
+        if (!(await isAllowed())) return;
+        const stream = await this.request();
+        // Hidden meanwhile: no camera may stay on behind the user's back.
+        if (doc?.visibilityState === 'hidden') stopStream(stream);
+        else this.hold(stream);
+      })()
+        .catch(() => {
+          // The opening that follows asks again and reports what went wrong.
+        })
+        .finally(() => {
+          warming = undefined;
+        });
+      if (doc && !watchingVisibility) {
+        watchingVisibility = true;
+        doc.addEventListener('visibilitychange', () => {
+          if (doc.visibilityState !== 'hidden') return;
+          const unused = dropHeld();
+          if (unused) stopStream(unused);
+        });
+      }
+    },
+    settled() {
+      return warming ?? Promise.resolve();
     },
   };
 }

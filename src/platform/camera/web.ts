@@ -156,6 +156,8 @@ class WebCameraController implements CameraController {
 
   private async open(): Promise<void> {
     const id = this.description.id || undefined;
+    // A camera opened early is still on its way: wait for it rather than open a second one.
+    await this.media.settled();
     const stream = this.media.take(id) ?? (await this.requestWithRetry(id));
     if (this.disposed) {
       // Released while the browser was still opening it: no track may stay on.

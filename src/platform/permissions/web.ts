@@ -5,7 +5,7 @@ import type { PermissionService, PermissionStatus } from './permissions';
 
 type QueryState = 'granted' | 'denied' | 'prompt' | undefined;
 
-async function queryCamera(): Promise<QueryState> {
+export async function queryCamera(): Promise<QueryState> {
   try {
     // 'camera' is missing from some browsers' permission names: they throw a TypeError.
     const status = await globalThis.navigator?.permissions?.query({

@@ -94,7 +94,9 @@ export class WebPreferencesStore implements PreferencesStore {
     const text = JSON.stringify(value) ?? 'null';
     if (!this.memory) {
       try {
-        this.source().setItem(key, text);
+        const storage = this.source();
+        // A slider drag writes every setting on every move; most of them are unchanged.
+        if (storage.getItem(key) !== text) storage.setItem(key, text);
         return true;
       } catch {
         this.degrade();

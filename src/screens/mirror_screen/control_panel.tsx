@@ -2,6 +2,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
+import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
@@ -25,6 +26,11 @@ export function zoomToSlider(zoomLevel: number): number {
 export function sliderToZoom(value: number): number {
   return value * (MAX_ZOOM - MIN_ZOOM) + MIN_ZOOM;
 }
+
+// While a slider is dragged the panel is rebuilt on every move; what did not change is kept.
+const FrameButton = pure(_FrameCycleBtn);
+const ColorDots = pure(_LightColorPicker);
+const Banner = pure(BannerSlot);
 
 export function buildBottomArea(state: _MirrorScreenState): VNode {
   const slide = state._panelSlide;
@@ -84,13 +90,13 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
           color={FREEZE_BLUE}
           onTap={() => void state._toggleFreeze()}
         />
-        <_FrameCycleBtn
+        <FrameButton
           frameIndex={state._selectedFrame}
           onTap={() => void state._showFramePicker()}
         />
         <CrossFade childKey={state._isLightOn ? 'colorPicker' : 'colorEmpty'}>
           {state._isLightOn ? (
-            <_LightColorPicker
+            <ColorDots
               lightColor={state._lightColor}
               onColorChanged={(key) => state._setLightColor(key)}
             />
@@ -100,7 +106,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
         </CrossFade>
       </div>
       <div class="control-panel__gap" style={{ height: 22 }} />
-      <BannerSlot />
+      <Banner />
     </section>
   );
 }
@@ -140,7 +146,7 @@ export function _MirrorSlider({
 }
 
 /** A round button over its label; the whole column takes the tap. */
-export function _RoundBtn({
+function RoundBtn({
   icon,
   label,
   active,
@@ -167,6 +173,8 @@ export function _RoundBtn({
     </button>
   );
 }
+
+export const _RoundBtn = pure(RoundBtn);
 
 const CROSS_FADE_MS = 220;
 

@@ -1,6 +1,7 @@
 /** The layered mirror view; a tap that no control takes shows or hides the panel and top bar. */
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
+import { pure } from '../../toolkit/memo';
 import { FrameOverlay } from '../../widgets/frame_overlay';
 import { LEDLightOverlay } from '../../widgets/led_light_overlay';
 import { _LEDEdgeGlow } from './edge_glow';
@@ -12,6 +13,11 @@ const CONTROL = 'button, input, select, textarea, a[href], [role="button"], [dat
 
 /** A pointer that moved further than this between press and release was a drag, not a tap. */
 const TAP_SLOP = 18;
+
+// The overlays hold no state: they redraw only when their colour key or frame index changes.
+const EdgeGlow = pure(_LEDEdgeGlow);
+const LightTint = pure(LEDLightOverlay);
+const Frame = pure(FrameOverlay);
 
 export function buildMirror(state: _MirrorScreenState): VNode {
   return <MirrorView state={state} />;
@@ -38,9 +44,9 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tap on the picture is a touch gesture; keyboard and screen-reader users have the button below.
     <div class="mirror-view" onPointerDown={onPointerDown} onClick={onClick}>
       {state._buildCameraLayer()}
-      {state._isLightOn && <_LEDEdgeGlow color={state._ledColor} />}
-      {state._isLightOn && <LEDLightOverlay lightColor={state._lightColor} />}
-      {state._selectedFrame > 0 && <FrameOverlay frameIndex={state._selectedFrame} />}
+      {state._isLightOn && <EdgeGlow color={state._ledColor} />}
+      {state._isLightOn && <LightTint lightColor={state._lightColor} />}
+      {state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
       {state._buildTopBar()}
       {state._isFrozen && state._buildFrozenDot()}
       {state._buildBottomArea()}

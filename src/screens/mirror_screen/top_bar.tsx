@@ -1,6 +1,7 @@
 /** The top bar with the title and the status chips, and the pulsing frozen indicator. */
 import type { VNode } from 'preact';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
+import { pure } from '../../toolkit/memo';
 import { argb, atOpacity } from '../../widgets/painter';
 import type { _MirrorScreenState } from './state';
 import './top_bar.css';
@@ -69,14 +70,30 @@ export function _Chip({
 }
 
 export function buildTopBar(state: _MirrorScreenState): VNode {
-  const chips = statusChips({
-    isLightOn: state._isLightOn,
-    lightColor: state._lightColor,
-    zoomLevel: state._zoomLevel,
-    isFrozen: state._isFrozen,
-  });
   return (
-    <header class="top-bar" style={{ opacity: state._showPanel ? 1 : 0 }}>
+    <TopBar
+      showPanel={state._showPanel}
+      isLightOn={state._isLightOn}
+      lightColor={state._lightColor}
+      zoomLevel={state._zoomLevel}
+      isFrozen={state._isFrozen}
+    />
+  );
+}
+
+interface TopBarProps {
+  showPanel: boolean;
+  isLightOn: boolean;
+  lightColor: string;
+  zoomLevel: number;
+  isFrozen: boolean;
+}
+
+// A slider drag rebuilds the screen many times a second; the bar redraws only when it changes.
+const TopBar = pure(function TopBar({ showPanel, ...settings }: TopBarProps): VNode {
+  const chips = statusChips(settings);
+  return (
+    <header class="top-bar" style={{ opacity: showPanel ? 1 : 0 }}>
       <h1 class="top-bar__title">Vellora+</h1>
       {/* Spoken as the settings change, so a screen reader hears "FROZEN" or the new zoom. */}
       <div class="top-bar__chips" role="status">
@@ -86,7 +103,7 @@ export function buildTopBar(state: _MirrorScreenState): VNode {
       </div>
     </header>
   );
-}
+});
 
 /** Redrawn by the compositor: only the pre-blurred glow layer's opacity runs. */
 export function buildFrozenDot(state: _MirrorScreenState): VNode {
