@@ -125,7 +125,9 @@ async function openPage(kind, { mode = 'live' } = {}) {
   if (kind === 'app') await context.addInitScript(seedStorage, SEED);
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${kind}: ${errorText(error)}`));
-  const url = kind === 'app' ? `${appURL}?ads=nofill` : `${bareURL}bare.html?mode=${mode}`;
+  // No fill, answered at once: the splash leaves as soon as the page is up.
+  const url =
+    kind === 'app' ? `${appURL}?ads=nofill&adsDelay=0` : `${bareURL}bare.html?mode=${mode}`;
   await page.goto(url);
   try {
     await page.waitForFunction(() => window.__firstFrame, undefined, { timeout: 15_000 });

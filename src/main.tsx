@@ -9,12 +9,12 @@ import type { Console } from './platform/console/console';
 import { PlatformContext, usePlatform } from './platform/context';
 import type { Platform } from './platform/platform';
 import type { InAppReview } from './platform/review/review';
-import { MirrorScreen } from './screens/mirror_screen';
 import { ModalContext, ModalController, ModalHost } from './toolkit/modal';
 import {
   _AppLocalizationsDelegate,
   type AppLocalizations,
   LocalizationsContext,
+  preloadLocalizedValues,
   resolveLocale,
   SUPPORTED_LOCALES,
 } from './utils/app_localizations';
@@ -32,11 +32,38 @@ export async function requestReviewIfAvailable(inAppReview: InAppReview): Promis
   }
 }
 
+type MirrorScreenModule = typeof import('./screens/mirror_screen');
+
+let mirrorScreenModule: MirrorScreenModule | undefined;
+let mirrorScreenLoad: Promise<MirrorScreenModule> | undefined;
+
+/**
+ * Loads the mirror screen's code (once). The splash does not need it, so it stays out of the
+ * first load; a failed load is tried again on the next call.
+ */
+export function loadMirrorScreen(): Promise<MirrorScreenModule> {
+  mirrorScreenLoad ??= import('./screens/mirror_screen').then(
+    (loaded) => {
+      mirrorScreenModule = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      mirrorScreenLoad = undefined;
+      throw error;
+    },
+  );
+  return mirrorScreenLoad;
+}
+
 /** Starts the app: the platform first, then the root frame. */
 export async function main(
   createPlatform: () => Platform | Promise<Platform>,
   root: HTMLElement,
 ): Promise<Platform> {
+  // Fetched while the splash shows, so the mirror is ready well before the splash leaves. A
+  // failure here is seen, and retried, by the application frame.
+  loadMirrorScreen().catch(() => {});
+  preloadLocalizedValues().catch(() => {});
   const platform = await createPlatform();
   void platform.ads.initialize();
   await platform.system.setPreferredOrientations(['portraitUp']);
@@ -216,7 +243,30 @@ function preferredLanguages(): readonly string[] {
 
 export function MyApp(): VNode {
   const [texts, setTexts] = useState<AppLocalizations | undefined>();
+  // Usually in place already; until it is, the page stays black.
+  const [screen, setScreen] = useState(mirrorScreenModule);
   const modal = useMemo(() => new ModalController(), []);
+
+  useEffect(() => {
+    if (screen) return;
+    let current = true;
+    const load = (): void => {
+      loadMirrorScreen().then(
+        (loaded) => {
+          if (current) setScreen(loaded);
+        },
+        // Try again once the network is back.
+        () => {
+          if (current) globalThis.addEventListener('online', load, { once: true });
+        },
+      );
+    };
+    load();
+    return () => {
+      current = false;
+      globalThis.removeEventListener('online', load);
+    };
+  }, [screen]);
 
   useEffect(() => {
     document.title = 'Vellora+';
@@ -224,9 +274,15 @@ export function MyApp(): VNode {
     const load = (): void => {
       const locale = resolveLocale(preferredLanguages(), SUPPORTED_LOCALES);
       if (!delegate.isSupported(locale)) return;
-      void delegate.load(locale).then((loaded) => {
-        if (current) setTexts(loaded);
-      });
+      delegate.load(locale).then(
+        (loaded) => {
+          if (current) setTexts(loaded);
+        },
+        // The texts could not be fetched: try again once the network is back.
+        () => {
+          if (current) globalThis.addEventListener('online', load, { once: true });
+        },
+      );
     };
     load();
     // The device's language may change while the app runs.
@@ -234,6 +290,7 @@ export function MyApp(): VNode {
     return () => {
       current = false;
       globalThis.removeEventListener('languagechange', load);
+      globalThis.removeEventListener('online', load);
       modal.dispose();
     };
   }, [modal]);
@@ -245,7 +302,7 @@ export function MyApp(): VNode {
     <div class="my-app" lang={lang}>
       <LocalizationsContext.Provider value={texts}>
         <ModalContext.Provider value={modal}>
-          {texts && <MirrorScreen />}
+          {texts && screen && <screen.MirrorScreen />}
           <ModalHost controller={modal} />
         </ModalContext.Provider>
       </LocalizationsContext.Provider>

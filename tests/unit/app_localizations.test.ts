@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   _AppLocalizationsDelegate,
   _localizedValues,
@@ -10,6 +10,11 @@ import {
 
 const texts = (languageCode: string, countryCode?: string) =>
   new AppLocalizations({ languageCode, countryCode });
+
+// The other languages arrive with the loader's first answer, as they do in the app.
+beforeAll(async () => {
+  await new _AppLocalizationsDelegate().load({ languageCode: 'en' });
+});
 
 describe('the text table', () => {
   it('holds the ten languages in order, each with the same 29 keys in the same order', () => {

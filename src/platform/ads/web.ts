@@ -17,15 +17,28 @@ import {
   type FullScreenContentCallback,
   NO_FILL,
 } from './ads';
-
-const GOLD = '#D4A843';
-const PALE_GOLD = '#F0CB72';
-const CREAM = '#F5F0E8';
-const GREY = '#9E9A8E';
+import { element, testAdBadge, wordmark } from './web_creative';
 
 /** Show failures, with the codes the native service uses for them. */
+const SHOW_INTERNAL_ERROR = 0;
 const AD_REUSED = 1;
 const AD_NOT_READY = 2;
+
+type AppOpenCreativeModule = typeof import('./web_app_open_creative');
+
+let appOpenCreativeLoad: Promise<AppOpenCreativeModule> | undefined;
+
+/**
+ * The full-screen creative's code, fetched once, when an app-open ad is filled: only a shown ad
+ * needs it. A failed fetch is tried again on the next call.
+ */
+function loadAppOpenCreative(): Promise<AppOpenCreativeModule> {
+  appOpenCreativeLoad ??= import('./web_app_open_creative').catch((error: unknown) => {
+    appOpenCreativeLoad = undefined;
+    throw error;
+  });
+  return appOpenCreativeLoad;
+}
 
 /** The smallest width the size query answers for. */
 const MIN_BANNER_WIDTH = 32;
@@ -47,136 +60,6 @@ function loadError(behaviour: AdBehaviour, failCode: number): AdError | undefine
   return undefined;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  Object.assign(el.style, style);
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-/** The "Test Ad" mark that ad services put on test creatives. */
-function testAdBadge(fontSize: number): HTMLElement {
-  return element(
-    'span',
-    {
-      display: 'inline-block',
-      padding: `${Math.round(fontSize * 0.25)}px ${Math.round(fontSize * 0.5)}px`,
-      border: `1px solid ${GOLD}`,
-      borderRadius: '4px',
-      color: GOLD,
-      fontSize: `${fontSize}px`,
-      fontWeight: '600',
-      lineHeight: '1',
-      letterSpacing: '0.5px',
-      whiteSpace: 'nowrap',
-    },
-    'Test Ad',
-  );
-}
-
-function wordmark(fontSize: number): HTMLElement {
-  return element(
-    'span',
-    {
-      color: GOLD,
-      fontSize: `${fontSize}px`,
-      fontWeight: '200',
-      letterSpacing: `${Math.max(1, Math.round(fontSize * 0.28))}px`,
-      whiteSpace: 'nowrap',
-    },
-    'Vellora+',
-  );
-}
-
-function appOpenCreative(onClose: () => void): { dialog: HTMLDialogElement; close: HTMLElement } {
-  const dialog = element('dialog', {
-    position: 'fixed',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    maxWidth: 'none',
-    maxHeight: 'none',
-    margin: '0',
-    padding: '0',
-    border: 'none',
-    background: 'radial-gradient(circle at 50% 40%, #2A200C 0%, #0B0904 55%, #000 100%)',
-    color: CREAM,
-    fontFamily: 'Roboto, system-ui, sans-serif',
-    overflow: 'hidden',
-  });
-  dialog.className = 'vellora-test-ad';
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-labelledby', 'vellora-test-ad-headline');
-
-  const badge = testAdBadge(12);
-  Object.assign(badge.style, {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-    left: '16px',
-  });
-
-  const close = element(
-    'button',
-    {
-      position: 'absolute',
-      top: 'calc(env(safe-area-inset-top, 0px) + 6px)',
-      right: '6px',
-      width: '48px',
-      height: '48px',
-      border: 'none',
-      borderRadius: '24px',
-      background: 'rgba(255, 255, 255, 0.08)',
-      color: CREAM,
-      fontSize: '26px',
-      lineHeight: '48px',
-      cursor: 'pointer',
-      padding: '0',
-    },
-    '×',
-  );
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close ad');
-  close.addEventListener('click', onClose);
-
-  const centre = element('div', {
-    position: 'absolute',
-    inset: '0',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '18px',
-    padding: '0 32px',
-    textAlign: 'center',
-    pointerEvents: 'none',
-  });
-  const ring = element('div', {
-    width: '96px',
-    height: '96px',
-    borderRadius: '50%',
-    border: `1.5px solid ${GOLD}`,
-    boxShadow: `0 0 28px rgba(212, 168, 67, 0.45), inset 0 0 18px rgba(240, 203, 114, 0.25)`,
-  });
-  const headline = element(
-    'h2',
-    { margin: '0', color: PALE_GOLD, fontSize: '20px', fontWeight: '400' },
-    'Vellora+ test advertisement',
-  );
-  headline.id = 'vellora-test-ad-headline';
-  const body = element(
-    'p',
-    { margin: '0', color: GREY, fontSize: '13px', lineHeight: '1.5', maxWidth: '280px' },
-    'This ad comes from the test ads built into the app. Close it to go on.',
-  );
-  centre.append(ring, wordmark(28), headline, body);
-  dialog.append(centre, badge, close);
-  return { dialog, close };
-}
-
 class WebAppOpenAd implements AppOpenAd {
   fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | undefined;
   private shown = false;
@@ -196,7 +79,19 @@ class WebAppOpenAd implements AppOpenAd {
       return;
     }
     this.shown = true;
-    const { dialog, close } = appOpenCreative(() => this.dismiss());
+    let creative: AppOpenCreativeModule;
+    try {
+      creative = await loadAppOpenCreative();
+    } catch {
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+        this,
+        new AdError(SHOW_INTERNAL_ERROR, 'The ad could not be shown.'),
+      );
+      return;
+    }
+    // Released while its creative was fetched: nothing is shown.
+    if (this.disposed) return;
+    const { dialog, close } = creative.appOpenCreative(() => this.dismiss());
     // Escape and the back gesture close it like the close button, through one path.
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
@@ -354,8 +249,13 @@ export function createWebAdsService(config: AdsConfig): AdsService {
       if (config.appOpen === 'never') return;
       setTimeout(() => {
         const error = loadError(config.appOpen, config.failCode);
-        if (error) callback.onAdFailedToLoad(error);
-        else callback.onAdLoaded(new WebAppOpenAd());
+        if (error) {
+          callback.onAdFailedToLoad(error);
+          return;
+        }
+        // Fetched now, so that show() has it at hand; a failure here is met again in show().
+        loadAppOpenCreative().catch(() => {});
+        callback.onAdLoaded(new WebAppOpenAd());
       }, config.delayMs);
     },
 
