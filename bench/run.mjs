@@ -321,11 +321,26 @@ async function freezeSliderMemory() {
     try {
       const perEvent = await sliderDrag(app, slider);
       samples.sliderMsPerEvent = perEvent.values;
+      // The same drag on a plain range input: what the browser itself spends per move here.
+      let bareNote = '';
+      try {
+        const bare = await openPage('bare', { mode: 'slider' });
+        await sleep(500);
+        const bareSlider = await findControl(bare.page, 'slider', 'Brightness', 3000);
+        if (bareSlider) {
+          const b = await sliderDrag(bare, bareSlider);
+          samples.bareSliderMsPerEvent = b.values;
+          bareNote = `; a bare range input: p95 ${percentile(b.values, 95).toFixed(2)} ms`;
+        }
+        await bare.context.close();
+      } catch (error) {
+        bareNote = `; bare range input not measured: ${errorText(error)}`;
+      }
       addRow('slider', SLIDER, {
         value: percentile(perEvent.values, 95),
         unit: 'ms',
         budget: BUDGET.slider,
-        detail: `median ${median(perEvent.values).toFixed(2)} ms, ${perEvent.events} input events in ${RUNS.sliderSteps} steps, step overhead ${perEvent.overhead.toFixed(2)} ms taken off`,
+        detail: `median ${median(perEvent.values).toFixed(2)} ms, ${perEvent.events} input events in ${RUNS.sliderSteps} steps, step overhead ${perEvent.overhead.toFixed(2)} ms taken off${bareNote}`,
       });
     } catch (error) {
       notAvailable('slider', SLIDER, 'ms', BUDGET.slider, errorText(error));
