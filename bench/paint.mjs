@@ -10,7 +10,7 @@ export const PAINT_BUDGET_MS = 8;
 
 /**
  * Opens bench/paint.html on `baseURL` in the Playwright `page` and returns its result:
- * `{ width, height, dpr, runs, rows: [{ style, coldMs, warmMs }], fullResolutionBlurMs }`.
+ * `{ width, height, dpr, runs, rows: [{ style, coldMs, warmMs, shownMs }], fullResolutionBlurMs }`.
  */
 export async function runPaintBench(page, baseURL, { runs = 31, timeout = 120_000 } = {}) {
   const url = new URL(
@@ -30,9 +30,14 @@ export async function runPaintBench(page, baseURL, { runs = 31, timeout = 120_00
 export function formatPaintTable(result) {
   const head = `paint at ${result.width} × ${result.height}, dpr ${result.dpr}, median of ${result.runs} (budget ${PAINT_BUDGET_MS} ms)`;
   const cell = (ms) => `${ms.toFixed(2).padStart(7)} ms${ms > PAINT_BUDGET_MS ? ' !' : '  '}`;
-  const lines = [head, `${'style'.padEnd(9)}${'cold'.padStart(12)}${'warm'.padStart(12)}`];
+  const lines = [
+    head,
+    `${'style'.padEnd(9)}${'cold'.padStart(12)}${'warm'.padStart(12)}${'shown'.padStart(12)}`,
+  ];
   for (const row of result.rows) {
-    lines.push(`${row.style.padEnd(9)}${cell(row.coldMs)}${cell(row.warmMs)}`);
+    // "shown": a cold paint onto the screen with its new full-size bitmap; not held to the budget.
+    const shown = row.shownMs === undefined ? '' : `${row.shownMs.toFixed(2).padStart(9)} ms`;
+    lines.push(`${row.style.padEnd(9)}${cell(row.coldMs)}${cell(row.warmMs)}${shown}`);
   }
   lines.push(
     `reference: one shadow blurred at full resolution ${result.fullResolutionBlurMs.toFixed(2)} ms`,

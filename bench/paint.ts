@@ -6,8 +6,13 @@
  * "warm" ones reuse them. Each paint is timed from sizing the canvas to a one-pixel read-back,
  * which makes the browser finish the drawing before the clock stops. A reference row times one
  * shadow blurred at the full device resolution, the way a plain canvas filter would draw it.
+ *
+ * "shown" times the app's own way to the screen for a cold paint (`showPainting`: a scratch
+ * canvas of the full size, painted, handed to the shown canvas as a bitmap; the hand-over makes
+ * the browser finish the drawing). It includes setting up a new full-size bitmap, a cost of the
+ * screen size alone, the same for every style; the budget is held against cold and warm.
  */
-import { paintCanvas } from '../src/widgets/custom_paint';
+import { paintCanvas, showPainting } from '../src/widgets/custom_paint';
 import {
   ClassicFramePainter,
   LuxuryFramePainter,
@@ -29,6 +34,8 @@ export interface PaintRow {
   style: string;
   coldMs: number;
   warmMs: number;
+  /** A cold paint the app's way onto the screen, new full-size bitmap included. */
+  shownMs: number;
 }
 
 export interface PaintResult {
@@ -94,9 +101,14 @@ async function run(): Promise<PaintResult> {
   // One untimed pass, so that the code and the canvas are warmed up before anything counts.
   for (const [, painter] of STYLES) paintCanvas(canvas, painter, SIZE, DPR);
 
+  const shown = document.createElement('canvas');
+  shown.style.cssText = canvas.style.cssText;
+  document.body.append(shown);
+
   // Round robin, so that a busy spell of the machine falls on every style alike.
   const cold = STYLES.map((): number[] => []);
   const warm = STYLES.map((): number[] => []);
+  const onScreen = STYLES.map((): number[] => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [k, [, painter]] of STYLES.entries()) {
       clearBlurCache();
@@ -104,12 +116,18 @@ async function run(): Promise<PaintResult> {
       await breathe();
       warm[k]!.push(timed(canvas, () => paintCanvas(canvas, painter, SIZE, DPR)));
       await breathe();
+      clearBlurCache();
+      const start = performance.now();
+      showPainting(shown, painter, SIZE, DPR);
+      onScreen[k]!.push(performance.now() - start);
+      await breathe();
     }
   }
   const rows: PaintRow[] = STYLES.map(([style], k) => ({
     style,
     coldMs: median(cold[k]!),
     warmMs: median(warm[k]!),
+    shownMs: median(onScreen[k]!),
   }));
 
   const reference: number[] = [];
@@ -118,6 +136,7 @@ async function run(): Promise<PaintResult> {
     await breathe();
   }
   canvas.remove();
+  shown.remove();
   return {
     ...SIZE,
     dpr: DPR,
@@ -129,7 +148,8 @@ async function run(): Promise<PaintResult> {
 
 function show(result: PaintResult): void {
   const lines = result.rows.map(
-    (r) => `${r.style.padEnd(8)} cold ${r.coldMs.toFixed(2)} ms  warm ${r.warmMs.toFixed(2)} ms`,
+    (r) =>
+      `${r.style.padEnd(8)} cold ${r.coldMs.toFixed(2)} ms  warm ${r.warmMs.toFixed(2)} ms  shown ${r.shownMs.toFixed(2)} ms`,
   );
   lines.push(`full-resolution blurred stroke: ${result.fullResolutionBlurMs.toFixed(2)} ms`);
   document.getElementById('out')!.textContent = lines.join('\n');

@@ -1,6 +1,12 @@
 /**
  * A canvas that shows one painter: its backing store follows the element's CSS size times the
  * device pixel ratio, and it repaints only when that size, the ratio or the painter changes.
+ *
+ * The picture is painted on a scratch canvas and handed to the shown canvas as an image bitmap.
+ * A canvas with a 2D context is asked for a fresh frame at every commit of the page, and where
+ * the canvas is drawn in software that means a copy of its whole backing store (over a
+ * millisecond a frame for the full-screen frame overlay, during every slider drag); a bitmap is
+ * handed over once.
  */
 import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
@@ -29,6 +35,53 @@ export function paintCanvas(
   if (!ctx || canvas.width === 0 || canvas.height === 0) return;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   painter.paint(ctx, size);
+}
+
+type Shown = { kind: 'bitmap'; ctx: ImageBitmapRenderingContext } | { kind: '2d' };
+const shownContexts = new WeakMap<HTMLCanvasElement, Shown>();
+
+/** How `canvas` shows pictures: through a bitmap where the browser can, else drawn in place. */
+function shownContext(canvas: HTMLCanvasElement): Shown {
+  let shown = shownContexts.get(canvas);
+  if (!shown) {
+    const ctx = typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
+    shown = ctx ? { kind: 'bitmap', ctx } : { kind: '2d' };
+    shownContexts.set(canvas, shown);
+  }
+  return shown;
+}
+
+/**
+ * Paints `painter` at `size` × `dpr` and shows it on `canvas`, whose backing store takes that
+ * size: painted on a scratch canvas and handed over as a bitmap (see above), or, where that is
+ * not available, painted on `canvas` itself.
+ */
+export function showPainting(
+  canvas: HTMLCanvasElement,
+  painter: Painter,
+  size: Size,
+  dpr: number,
+): void {
+  const shown = shownContext(canvas);
+  if (shown.kind === '2d') {
+    paintCanvas(canvas, painter, size, dpr);
+    return;
+  }
+  const width = Math.round(size.width * dpr);
+  const height = Math.round(size.height * dpr);
+  canvas.width = width;
+  canvas.height = height;
+  if (width === 0 || height === 0) {
+    shown.ctx.transferFromImageBitmap(null);
+    return;
+  }
+  const scratch = new OffscreenCanvas(width, height);
+  const ctx = scratch.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  // The painters draw only through what both kinds of 2D context have.
+  painter.paint(ctx as unknown as CanvasRenderingContext2D, size);
+  shown.ctx.transferFromImageBitmap(scratch.transferToImageBitmap());
 }
 
 interface Drawn {
@@ -73,7 +126,7 @@ export function CustomPaint({
       if (drawn.current) drawn.current.painter = next;
       return;
     }
-    paintCanvas(canvas, next, box, dpr);
+    showPainting(canvas, next, box, dpr);
     drawn.current = { painter: next, width: box.width, height: box.height, dpr };
   };
 

@@ -334,14 +334,13 @@ export function drawBlurred(
 /** Layer pixels per sigma: a Gaussian this wide has no detail a finer grid would keep. */
 const LAYER_PIXELS_PER_SIGMA = 3;
 const LAYER_CACHE_LIMIT = 32;
-/** Device pixels along an edge that one shadow tile covers. */
-const PROFILE_TILE = 512;
 
 type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
 const layerCache = new Map<string, unknown>();
 
+/** A detached canvas element where there is a document: it is set up in about half the time. */
 function newLayerCanvas(width: number, height: number): LayerCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return new OffscreenCanvas(width, height);
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
@@ -641,41 +640,47 @@ export function drawBlurredRRectStroke(
     [L, y1, hl, y2, false, false, false],
     [hr, y1, R, y2, false, true, false],
   ];
-  const profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${m.e},${m.f}`, () =>
-    strips.map(([x0, y0, xe, ye, vertical, flipX, flipY]) => {
-      const across = vertical ? ye - y0 : xe - x0;
-      const along = Math.min(PROFILE_TILE, vertical ? xe - x0 : ye - y0);
-      if (across <= 0 || along <= 0) return undefined;
-      const canvas = newLayerCanvas(vertical ? along : across, vertical ? across : along);
-      const pctx = context2d(canvas);
+  // All four profiles share one small canvas: the top and bottom ones as columns 0 and 1 below
+  // row 2, the left and right ones as rows 0 and 1. Each is one device pixel thick.
+  const across = strips.map(([x0, y0, xe, ye, vertical]) => (vertical ? ye - y0 : xe - x0));
+  const slots: [number, number][] = [
+    [0, 2],
+    [1, 2],
+    [0, 0],
+    [0, 1],
+  ];
+  const profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${m.e},${m.f}`, () => {
+    const canvas = newLayerCanvas(
+      Math.max(2, across[2]!, across[3]!),
+      2 + Math.max(1, across[0]!, across[1]!),
+    );
+    const pctx = context2d(canvas);
+    pctx.imageSmoothingEnabled = true;
+    strips.forEach(([x0, y0, , , vertical, flipX, flipY], i) => {
+      const n = across[i]!;
+      if (n <= 0) return;
+      const [sx, sy] = slots[i]!;
       pctx.save();
       pctx.beginPath();
-      pctx.rect(0, 0, vertical ? 1 : across, vertical ? across : 1);
+      pctx.rect(sx, sy, vertical ? 1 : n, vertical ? n : 1);
       pctx.clip();
-      pctx.imageSmoothingEnabled = true;
       // Top and left strips start at the corner box's edge; the mirrored ones end there.
       const ox = vertical ? (flipX ? x2 - 1 : x1) : x0;
       const oy = vertical ? y0 : flipY ? y2 - 1 : y1;
-      drawLayerMirrored(pctx, layer, m, size, flipX, flipY, ox, oy);
+      drawLayerMirrored(pctx, layer, m, size, flipX, flipY, ox - sx, oy - sy);
       pctx.restore();
-      // Repeat that one line across a tile, so the strip is laid with unscaled copies.
-      pctx.imageSmoothingEnabled = false;
-      if (vertical) pctx.drawImage(canvas, 0, 0, 1, across, 1, 0, along - 1, across);
-      else pctx.drawImage(canvas, 0, 0, across, 1, 0, 1, across, along - 1);
-      return canvas;
-    }),
-  );
+    });
+    return canvas;
+  });
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // Stretched along the edge only, so without smoothing each pixel takes its profile's value.
   ctx.imageSmoothingEnabled = false;
   strips.forEach(([x0, y0, xe, ye, vertical], i) => {
-    const tile = profiles[i];
-    if (!tile) return;
-    const end = vertical ? xe : ye;
-    for (let at = vertical ? x0 : y0; at < end; at += PROFILE_TILE) {
-      const n = Math.min(PROFILE_TILE, end - at);
-      if (vertical) ctx.drawImage(tile, 0, 0, n, tile.height, at, y0, n, tile.height);
-      else ctx.drawImage(tile, 0, 0, tile.width, n, x0, at, tile.width, n);
-    }
+    const n = across[i]!;
+    const [sx, sy] = slots[i]!;
+    if (n <= 0 || xe <= x0 || ye <= y0) return;
+    if (vertical) ctx.drawImage(profiles, sx, sy, 1, n, x0, y0, xe - x0, n);
+    else ctx.drawImage(profiles, sx, sy, n, 1, x0, y0, n, ye - y0);
   });
   ctx.restore();
 }

@@ -130,6 +130,32 @@ describe('FrameOverlay in the page', () => {
   });
 });
 
+describe('FrameOverlay on screen', () => {
+  const GOLD: Rgb = [212, 168, 67];
+
+  it('shows the painted frame, and the new picture after a resize', async () => {
+    render(
+      <div style={{ ...STACK_STYLE, width: '300px', height: '500px' }}>
+        <FrameOverlay frameIndex={2} />
+      </div>,
+      host,
+    );
+    await frame();
+    const stack = host.firstElementChild as HTMLElement;
+    // The Modern frame's gold corner squares sit on (22, 22) and (w − 22, 22).
+    let at = await screenshot(stack);
+    expectRgb(at(21, 21), GOLD);
+    expectRgb(at(277, 21), GOLD);
+    expectRgb(at(150, 250), PICTURE);
+    stack.style.width = '340px';
+    await frame();
+    await frame();
+    at = await screenshot(stack);
+    expectRgb(at(317, 21), GOLD);
+    expectRgb(at(277, 21), PICTURE);
+  });
+});
+
 describe('CustomPaint', () => {
   const sizes: Size[] = [];
   class Counting extends StatelessPainter {
