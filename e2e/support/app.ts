@@ -63,7 +63,15 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   await page.addInitScript(instrument);
   if (storage) await page.addInitScript(seed, storage);
   await page.goto(`/?${query}`);
-  if (waitForMirror) await waitForLiveMirror(page);
+  if (waitForMirror) {
+    await waitForLiveMirror(page);
+    // The home page slides in over 300 ms; measure what is on screen once it is in place.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => (a as CSSAnimation).animationName !== 'page-in' || a.playState !== 'running'),
+    );
+  }
 }
 
 /** Waits until the mirror view shows moving camera frames. */
