@@ -1,7 +1,7 @@
 /** Start-up, the root frame with its page stack, the splash page and the themed application frame. */
 import type { VNode } from 'preact';
 import { createContext, render } from 'preact';
-import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import splashUrl from '../assets/splash.png';
 import type { Config } from './config';
 import type { AdsService, AppOpenAd } from './platform/ads/ads';
@@ -211,7 +211,9 @@ export function SplashScreenWidget(): VNode {
   const platform = usePlatform();
   const navigator = useContext(RootNavigatorContext);
   const state = useRef<_SplashScreenWidgetState>();
-  useEffect(() => {
+  // Before the first paint rather than after it: the ad request and its 4 s count start as the
+  // page appears, a frame sooner.
+  useLayoutEffect(() => {
     const splash = new _SplashScreenWidgetState({
       ads: platform.ads,
       console: platform.console,
@@ -268,7 +270,8 @@ export function MyApp(): VNode {
     };
   }, [screen]);
 
-  useEffect(() => {
+  // Asked for before the first paint: the texts (and so the mirror) come a frame sooner.
+  useLayoutEffect(() => {
     document.title = 'Vellora+';
     let current = true;
     const load = (): void => {

@@ -76,6 +76,10 @@ export async function mountMirror(stored: Record<string, unknown> = {}): Promise
     );
   });
   await flush();
+  // The frame overlay joins the view two frames after it first shows.
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
   if (!state || state._isLoading || !state._isInitialized) {
     throw new Error('the mirror did not start');
   }

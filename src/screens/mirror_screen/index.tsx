@@ -1,6 +1,6 @@
 /** The app's working screen. */
 import type { VNode } from 'preact';
-import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { useModal } from '../../toolkit/modal';
 import { LocalizationsContext } from '../../utils/app_localizations';
@@ -22,7 +22,8 @@ export function MirrorScreen(): VNode {
   const s = state.current;
   s.context = texts;
 
-  useEffect(() => {
+  // Set up as soon as the screen is in the page, not a frame later: the camera opens sooner.
+  useLayoutEffect(() => {
     s.initState();
     return () => s.dispose();
   }, [s]);

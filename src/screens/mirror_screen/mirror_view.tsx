@@ -1,6 +1,6 @@
 /** The layered mirror view; a tap that no control takes shows or hides the panel and top bar. */
 import type { VNode } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { pure } from '../../toolkit/memo';
 import { FrameOverlay } from '../../widgets/frame_overlay';
 import { LEDLightOverlay } from '../../widgets/led_light_overlay';
@@ -23,8 +23,25 @@ export function buildMirror(state: _MirrorScreenState): VNode {
   return <MirrorView state={state} />;
 }
 
+/**
+ * False until two frames after the view first appears. Painting a full-screen frame takes tens
+ * of milliseconds; done in the frame that first shows the camera, it holds back the first
+ * picture. Two frames later nobody sees the difference.
+ */
+function useAfterFirstFrames(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => setReady(true));
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return ready;
+}
+
 function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
+  const framesShown = useAfterFirstFrames();
 
   const onPointerDown = (event: PointerEvent): void => {
     const onControl = !!(event.target as Element | null)?.closest?.(CONTROL);
@@ -46,7 +63,7 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       {state._buildCameraLayer()}
       {state._isLightOn && <EdgeGlow color={state._ledColor} />}
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}
-      {state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
+      {framesShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
       {state._buildTopBar()}
       {state._isFrozen && state._buildFrozenDot()}
       {state._buildBottomArea()}
