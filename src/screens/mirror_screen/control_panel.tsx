@@ -135,7 +135,9 @@ export function _MirrorSlider({
         min={0}
         max={1}
         step="any"
-        value={shown}
+        // As text: the DOM keeps the value as text, and an equal text is not written back (a write
+        // costs a relayout of the thumb on every move of a drag).
+        value={String(shown)}
         aria-label={label}
         aria-valuetext={valueText}
         style={{ '--fill': `${shown * 100}%` }}
