@@ -88,6 +88,21 @@ describe('preferences in localStorage', () => {
     expect(new WebPreferencesStore(() => storage).getDouble('brightness')).toBe(0.25);
   });
 
+  it('an unchanged value is not written again, unless another tab changed it', async () => {
+    const storage = memoryStorage({ brightness: '0.5' });
+    const setItem = vi.spyOn(storage, 'setItem');
+    const store = new WebPreferencesStore(() => storage);
+    expect(store.getDouble('brightness')).toBe(0.5);
+    await store.setDouble('brightness', 0.5);
+    await store.setDouble('brightness', 0.7);
+    await store.setDouble('brightness', 0.7);
+    expect(setItem.mock.calls).toEqual([['brightness', '0.7']]);
+    storage.setItem('brightness', '0.1');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'brightness' }));
+    await store.setDouble('brightness', 0.7);
+    expect(storage.getItem('brightness')).toBe('0.7');
+  });
+
   it('storage that starts throwing mid-session degrades to memory, keeping what it had', async () => {
     const failing = { on: false };
     const store = new WebPreferencesStore(() => memoryStorage({ zoomLevel: '2' }, failing));

@@ -30,8 +30,19 @@ const browserStorage: StorageSource = () => globalThis.localStorage;
 
 export class WebPreferencesStore implements PreferencesStore {
   private memory: Map<string, string> | undefined;
+  /**
+   * What storage holds, as this store last read or wrote it. A slider drag writes every setting
+   * on every move, and most of them are unchanged: those writes are skipped. Another tab's write
+   * (a storage event) makes the key unknown again.
+   */
+  private readonly known = new Map<string, string | null>();
 
-  constructor(private readonly source: StorageSource = browserStorage) {}
+  constructor(private readonly source: StorageSource = browserStorage) {
+    globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+      if (event.key === null) this.known.clear();
+      else this.known.delete(event.key);
+    });
+  }
 
   /** True once the store has fallen back to memory. */
   get inMemory(): boolean {
@@ -83,7 +94,9 @@ export class WebPreferencesStore implements PreferencesStore {
   private rawGet(key: string): string | null | undefined {
     if (this.memory) return this.memory.get(key);
     try {
-      return this.source().getItem(key);
+      const raw = this.source().getItem(key);
+      this.known.set(key, raw);
+      return raw;
     } catch {
       return this.degrade().get(key);
     }
@@ -94,9 +107,9 @@ export class WebPreferencesStore implements PreferencesStore {
     const text = JSON.stringify(value) ?? 'null';
     if (!this.memory) {
       try {
-        const storage = this.source();
-        // A slider drag writes every setting on every move; most of them are unchanged.
-        if (storage.getItem(key) !== text) storage.setItem(key, text);
+        if (this.known.get(key) === text) return true;
+        this.source().setItem(key, text);
+        this.known.set(key, text);
         return true;
       } catch {
         this.degrade();
