@@ -11,6 +11,7 @@ import frontCameraSvg from '@material-symbols/svg-400/rounded/photo_camera_front
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import zoomInSvg from '@material-symbols/svg-400/rounded/zoom_in.svg?raw';
 import type { VNode } from 'preact';
+import { pure } from './memo';
 
 export interface Symbol {
   readonly viewBox: string;
@@ -36,7 +37,7 @@ export const Symbols = {
   brightness: symbol(brightnessSvg),
 } as const;
 
-export function Icon({
+function IconView({
   symbol: s,
   size,
   color,
@@ -64,3 +65,6 @@ export function Icon({
     </svg>
   );
 }
+
+/** Its inputs are constants and sizes: it redraws only when one of them changes. */
+export const Icon = pure(IconView);

@@ -418,6 +418,65 @@ export function drawBlurredLayer(ctx: Ctx2D, layer: BlurredLayer): void {
   ctx.drawImage(bitmap, left, top, bitmap.width / k, bitmap.height / k);
 }
 
+/** One of a set of shapes blurred alike (see `drawBlurredPart`). */
+export interface BlurredPart {
+  /** Where `shape` draws, in the caller's coordinates; the blur spreads 3 sigma beyond. */
+  readonly bounds: Rect;
+  /** Adds the shape to the current path (no new path): all parts are filled and blurred at once. */
+  readonly outline: (ctx: Ctx2D) => void;
+}
+
+/**
+ * Draws part `index` of a set of shapes of one sigma and colour, blurred as `drawBlurredLayer`
+ * would blur each alone, but all on one cached bitmap: a canvas and a blur cost far more than
+ * their few pixels. Each part lies on the bitmap's grid as on a bitmap of its own, apart from
+ * the others by more than the blur's reach, so its pixels come out the same.
+ */
+export function drawBlurredPart(
+  ctx: Ctx2D,
+  key: string,
+  sigma: number,
+  color: number,
+  parts: readonly BlurredPart[],
+  index: number,
+): void {
+  const k = Math.min(deviceScale(ctx), LAYER_PIXELS_PER_SIGMA / sigma);
+  const spread = Math.ceil(3 * sigma * k) / k;
+  // Each part's own bitmap (origin and size in layer pixels) and where it lies on the shared one.
+  let cursor = 0;
+  const placed = parts.map(({ bounds }) => {
+    const left = bounds.left - spread;
+    const top = bounds.top - spread;
+    const pw = Math.ceil((bounds.right - bounds.left + 2 * spread) * k);
+    const ph = Math.ceil((bounds.bottom - bounds.top + 2 * spread) * k);
+    const at = cursor;
+    cursor += pw + 2;
+    return { left, top, pw, ph, at };
+  });
+  const sheet = cached(
+    `${key}|parts:${placed.map((p) => `${p.left},${p.top},${p.pw}x${p.ph}`)}@${k}`,
+    () => {
+      const bitmap = newLayerCanvas(cursor, Math.max(...placed.map((p) => p.ph)));
+      const lctx = context2d(bitmap);
+      lctx.setTransform(k, 0, 0, k, 0, 0);
+      drawBlurred(lctx, sigma, color, (c, paint) => {
+        c.beginPath();
+        parts.forEach(({ outline }, i) => {
+          const { left, top, at } = placed[i]!;
+          c.save();
+          c.translate(at / k - left, -top);
+          outline(c);
+          c.restore();
+        });
+        fillPath(c, paint);
+      });
+      return bitmap;
+    },
+  );
+  const { left, top, pw, ph, at } = placed[index]!;
+  ctx.drawImage(sheet, at, 0, pw, ph, left, top, pw / k, ph / k);
+}
+
 /** The outline of a stroke of width `sw` along a rounded rectangle: its outer and inner edge. */
 export function strokeEdges(rr: RRect, sw: number): { outer: RRect; inner: RRect } {
   const d = sw / 2;
@@ -463,30 +522,92 @@ export function fillRingWithCoarsePaint(
   inner: RRect,
   makePaint: (ctx: Ctx2D) => Paint,
 ): void {
+  const { strips, images } = coarseRing(ctx, size, key, outer, inner, makePaint);
+  ctx.save();
+  ringPath(ctx, outer, inner);
+  ctx.clip('evenodd');
+  ctx.imageSmoothingEnabled = false;
+  strips.forEach((r, i) => {
+    const image = images[i];
+    if (image) ctx.drawImage(image, r.left, r.top, r.right - r.left, r.bottom - r.top);
+  });
+  ctx.restore();
+}
+
+interface CoarseRing {
+  /** The top, bottom, left and right strip, in logical pixels. */
+  readonly strips: readonly Rect[];
+  readonly images: readonly (LayerCanvas | undefined)[];
+}
+
+/** Whole samples of a coarse paint at `s` samples per logical pixel, clamped to the canvas. */
+function snapToSamples(v: number, s: number, size: Size): number {
+  return Math.min(Math.max(Math.round(v * s) / s, 0), Math.max(size.width, size.height));
+}
+
+/**
+ * The samples of `fillRingWithCoarsePaint` in four strips: the side ones from just below the
+ * inner edge's top bends to just above its bottom ones, or from `sideTop` to `sideBottom` (whole
+ * samples, where the ring is straight) when given. Samples lie on one grid whichever the
+ * strips, so they agree.
+ */
+function coarseRing(
+  ctx: Ctx2D,
+  size: Size,
+  key: string,
+  outer: RRect,
+  inner: RRect,
+  makePaint: (ctx: Ctx2D) => Paint,
+  sideTop?: number,
+  sideBottom?: number,
+): CoarseRing {
   const { width: w, height: h } = size;
   const s = Math.min(1, deviceScale(ctx));
-  // Whole samples, so that each strip's copy lands on exact logical positions.
-  const snap = (v: number): number => Math.min(Math.max(Math.round(v * s) / s, 0), Math.max(w, h));
+  const snap = (v: number): number => snapToSamples(v, s, size);
   const margin = 1.5 / s;
   const xl = Math.min(snap(inner.left + inner.radius + margin), w / 2);
   const xr = Math.max(snap(inner.right - inner.radius - margin), w / 2);
-  const yt = Math.min(snap(inner.top + inner.radius + margin), h / 2);
-  const yb = Math.max(snap(inner.bottom - inner.radius - margin), h / 2);
+  const yt = sideTop ?? Math.min(snap(inner.top + inner.radius + margin), h / 2);
+  const yb = sideBottom ?? Math.max(snap(inner.bottom - inner.radius - margin), h / 2);
+  // Given the sides' span, the ring is straight there: its side strips need only the samples
+  // across it.
+  const straight = sideTop !== undefined;
+  const down = (v: number): number => Math.max(Math.floor(v * s) / s, 0);
+  const up = (v: number): number => Math.min(Math.ceil(v * s) / s, w);
   const strips: Rect[] = [
     ltrb(0, 0, w, yt),
     ltrb(0, yb, w, h),
-    ltrb(0, yt, xl, yb),
-    ltrb(xr, yt, w, yb),
+    straight
+      ? ltrb(down(outer.left - margin), yt, up(inner.left + margin), yb)
+      : ltrb(0, yt, xl, yb),
+    straight
+      ? ltrb(down(inner.right - margin), yt, up(outer.right + margin), yb)
+      : ltrb(xr, yt, w, yb),
   ];
-
-  const images = cached(`${key}|paint:${w}x${h}@${s}`, () =>
-    strips.map((r) => {
+  const images = cached(`${key}|paint:${w}x${h}@${s}:${yt},${yb}`, () =>
+    strips.map((r, i) => {
       const pw = Math.round((r.right - r.left) * s);
       const ph = Math.round((r.bottom - r.top) * s);
       if (pw <= 0 || ph <= 0) return undefined;
       const canvas = newLayerCanvas(pw, ph);
       const lctx = context2d(canvas);
       lctx.setTransform(s, 0, 0, s, -r.left * s, -r.top * s);
+      if (straight) {
+        // Whole samples over all the ring touches: along the edge, and in the corners down to
+        // the sides' span (no soft edges to draw, which costs more with a gradient).
+        lctx.fillStyle = makePaint(lctx);
+        if (i >= 2) {
+          lctx.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+        } else {
+          const edge = i === 0 ? up(inner.top + margin) : down(inner.bottom - margin);
+          const [y0, y1] = i === 0 ? [r.top, edge] : [edge, r.bottom];
+          const [c0, c1] = i === 0 ? [edge, r.bottom] : [r.top, edge];
+          lctx.fillRect(0, y0, w, y1 - y0);
+          lctx.fillRect(0, c0, xl, c1 - c0);
+          lctx.fillRect(xr, c0, w - xr, c1 - c0);
+        }
+        return canvas;
+      }
       // Wider by a sample on each side, so the samples under the ring's soft edges hold paint.
       ringPath(
         lctx,
@@ -504,15 +625,181 @@ export function fillRingWithCoarsePaint(
       return canvas;
     }),
   );
+  return { strips, images };
+}
+
+/** A ring filled through `fillRingWithCoarsePaint`, drawn over a flat-sided frame's layers. */
+export interface CoarseRingLayer {
+  readonly key: string;
+  readonly outer: RRect;
+  readonly inner: RRect;
+  readonly makePaint: (ctx: Ctx2D) => Paint;
+  /** The paint has no transparency, so what lies under the ring's inside need not be drawn. */
+  readonly opaque?: boolean;
+}
+
+export interface FlatSidedFrame {
+  /** Names the picture; with the size and the transform it keys the cached side images. */
+  readonly key: string;
+  /**
+   * From this logical y down to as far above the bottom, every layer but the ring is the same
+   * from row to row along the left and right edges.
+   */
+  readonly straightFrom: number;
+  /** Nothing is drawn further in from the left or right edge than this (logical pixels). */
+  readonly reach: number;
+  /** Draws the layers under the ring, and any over it that do not touch it. */
+  readonly layers: (ctx: Ctx2D) => void;
+  readonly ring?: CoarseRingLayer;
+}
+
+/**
+ * Paints a frame round the canvas whose layers, along the straight middle of the side edges,
+ * repeat from row to row; only a ring of coarse paint (see `fillRingWithCoarsePaint`) changes
+ * there, once per sample. A software canvas pays for every device row a draw touches, so a
+ * full-height stroke costs about as much however thin it is. Here the layers are drawn only in
+ * the top and bottom boxes, and each side is one image: one device row of the layers, repeated
+ * once per sample of the ring, the ring drawn over it, then stretched down the side without
+ * smoothing. Each device row gets the same pixels as drawing every layer in place.
+ */
+export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFrame): void {
+  const { layers, ring } = frame;
+  const m = ctx.getTransform();
+  const { width: w, height: h } = size;
+  const W = ctx.canvas.width;
+  const s = Math.min(1, deviceScale(ctx));
+  // Whole samples, and never a half device row on an edge, where rounding could go either way.
+  const offHalf = (y: number): boolean => Math.abs(((m.d * y + m.f) % 1) - 0.5) > 0.01;
+  let top = Math.ceil(frame.straightFrom * s) / s;
+  while (!offHalf(top)) top += 1 / s;
+  let bottom = Math.floor((h - frame.straightFrom) * s) / s;
+  while (!offHalf(bottom)) bottom -= 1 / s;
+  const rows = Math.round((bottom - top) * s);
+  // The first device rows whose centres lie in the sides' span and below it.
+  const r1 = Math.ceil(m.d * top + m.f - 0.5);
+  const r2 = Math.ceil(m.d * bottom + m.f - 0.5);
+  const wd = Math.max(
+    Math.ceil(m.a * frame.reach + m.e),
+    W - Math.floor(m.a * (w - frame.reach) + m.e),
+  );
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0 || rows < 2 || 2 * wd > W || r2 <= r1) {
+    layers(ctx);
+    if (ring) fillRingWithCoarsePaint(ctx, size, ring.key, ring.outer, ring.inner, ring.makePaint);
+    return;
+  }
+  const coarse =
+    ring && coarseRing(ctx, size, ring.key, ring.outer, ring.inner, ring.makePaint, top, bottom);
+
+  // The top and bottom boxes, as they are, each under a clip to a rectangle of whole device
+  // pixels (one clip to both would leave the rasteriser another way to cover soft edges).
+  const boxes: [number, number, Rect | undefined][] = [
+    [0, r1, coarse?.strips[0]],
+    [r2, ctx.canvas.height, coarse?.strips[1]],
+  ];
+  boxes.forEach(([y0, y1, strip], i) => {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(0, y0, W, y1 - y0);
+    ctx.clip();
+    ctx.setTransform(m);
+    layers(ctx);
+    const image = coarse?.images[i];
+    if (ring && strip && image) {
+      ringPath(ctx, ring.outer, ring.inner);
+      ctx.clip('evenodd');
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(
+        image,
+        strip.left,
+        strip.top,
+        strip.right - strip.left,
+        strip.bottom - strip.top,
+      );
+    }
+    ctx.restore();
+  });
+
+  // One device row of the layers, the whole width of the canvas: a narrow bitmap, and the
+  // layers drawn once.
+  const fx = m.e - Math.floor(m.e);
+  const fy = m.f - Math.floor(m.f);
+  const shifts = [0, W - wd];
+  const flat = cached(`${frame.key}|flat:${w}x${h}:${W}:${m.a},${m.d},${fx},${fy}:${r1}`, () => {
+    const canvas = newLayerCanvas(W, 1);
+    const fctx = context2d(canvas);
+    fctx.setTransform(m.a, 0, 0, m.d, m.e, m.f - r1);
+    layers(fctx);
+    return canvas;
+  });
 
   ctx.save();
-  ringPath(ctx, outer, inner);
-  ctx.clip('evenodd');
   ctx.imageSmoothingEnabled = false;
-  strips.forEach((r, i) => {
-    const image = images[i];
-    if (image) ctx.drawImage(image, r.left, r.top, r.right - r.left, r.bottom - r.top);
+  // x in device pixels, y in logical ones, so that each device row takes the sample it would.
+  ctx.setTransform(1, 0, 0, m.d, 0, m.f);
+  const col = (x: number): number => m.a * x + m.e;
+  // The device columns wholly inside an opaque ring on either side: nothing under them shows.
+  const hidden: [number, number][] = ring?.opaque
+    ? [
+        [Math.ceil(col(ring.outer.left)), Math.floor(col(ring.inner.left))],
+        [Math.ceil(col(ring.inner.right)), Math.floor(col(ring.outer.right))],
+      ]
+    : [];
+  shifts.forEach((shift, i) => {
+    const [h0, h1] = hidden[i] ?? [0, 0];
+    const pieces: [number, number][] =
+      h1 - h0 > 0 && h0 >= shift && h1 <= shift + wd
+        ? [
+            [shift, h0],
+            [h1, shift + wd],
+          ]
+        : [[shift, shift + wd]];
+    for (const [x0, x1] of pieces) {
+      if (x1 > x0) ctx.drawImage(flat, x0, 0, x1 - x0, 1, x0, top, x1 - x0, bottom - top);
+    }
   });
+
+  if (ring && coarse) {
+    // The ring's columns on either side, one row per sample, its soft edges cut at the device
+    // resolution: drawn over the layers' row it blends as the ring drawn through its clip.
+    const spans: [number, number][] = [
+      [Math.floor(col(ring.outer.left)), Math.ceil(col(ring.inner.left))],
+      [Math.floor(col(ring.inner.right)), Math.ceil(col(ring.outer.right))],
+    ];
+    const rw = Math.max(...spans.map(([a, b]) => b - a));
+    const sides = cached(
+      `${ring.key}|sides:${w}x${h}:${W}:${m.a},${m.d},${fx},${fy}:${top},${bottom}`,
+      () => {
+        const canvas = newLayerCanvas(2 * rw, rows);
+        const sctx = context2d(canvas);
+        sctx.imageSmoothingEnabled = false;
+        spans.forEach(([x0], i) => {
+          const r = coarse.strips[2 + i]!;
+          const image = coarse.images[2 + i];
+          if (!image) return;
+          const shift = x0 - i * rw;
+          sctx.save();
+          sctx.beginPath();
+          sctx.rect(i * rw, 0, rw, rows);
+          sctx.clip();
+          // The ring's edges are straight here, so any of its rows gives the clip: the first
+          // ones on the canvas, so that its soft edges come out alike.
+          sctx.setTransform(m.a, 0, 0, m.d, m.e - shift, m.f - r1);
+          ringPath(sctx, ring.outer, ring.inner);
+          sctx.clip('evenodd');
+          // x as on the canvas, y one row per sample.
+          sctx.setTransform(m.a, 0, 0, s, m.e - shift, -top * s);
+          sctx.imageSmoothingEnabled = false;
+          sctx.drawImage(image, r.left, r.top, r.right - r.left, r.bottom - r.top);
+          sctx.restore();
+        });
+        return canvas;
+      },
+    );
+    spans.forEach(([x0], i) => {
+      ctx.drawImage(sides, i * rw, 0, rw, rows, x0, top, rw, bottom - top);
+    });
+  }
   ctx.restore();
 }
 
@@ -540,6 +827,20 @@ function drawLayerMirrored(
   );
   const { bitmap, left, top, k } = layer;
   target.drawImage(bitmap, left, top, bitmap.width / k, bitmap.height / k);
+}
+
+/**
+ * Where the shadow of `drawBlurredRRectStroke` is straight: from `straightFrom` below the top
+ * (and as far above the bottom) along the sides, and it reaches `reach` in from the left and
+ * right edges (logical pixels).
+ */
+export function blurredRRectStrokeExtent(
+  rr: RRect,
+  strokeWidth: number,
+  sigma: number,
+): { straightFrom: number; reach: number } {
+  const reach = strokeWidth / 2 + 3 * sigma;
+  return { straightFrom: rr.top + Math.max(rr.radius + 3 * sigma, reach), reach: rr.left + reach };
 }
 
 /**
@@ -649,7 +950,10 @@ export function drawBlurredRRectStroke(
     [0, 0],
     [0, 1],
   ];
-  const profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${m.e},${m.f}`, () => {
+  // A shift by whole device pixels moves every box by as much: the profiles stay the same.
+  const fx = m.e - Math.floor(m.e);
+  const fy = m.f - Math.floor(m.f);
+  const profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${fx},${fy}`, () => {
     const canvas = newLayerCanvas(
       Math.max(2, across[2]!, across[3]!),
       2 + Math.max(1, across[0]!, across[1]!),
@@ -682,5 +986,89 @@ export function drawBlurredRRectStroke(
     if (vertical) ctx.drawImage(profiles, sx, sy, 1, n, x0, y0, xe - x0, n);
     else ctx.drawImage(profiles, sx, sy, n, 1, x0, y0, n, ye - y0);
   });
+  ctx.restore();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sprites
+
+/** A small motif drawn about the origin, reaching no further than `radius` from it. */
+export interface Sprite {
+  /** Names the picture; motifs of one kind are the same picture wherever they are drawn. */
+  readonly kind: string;
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly draw: (ctx: Ctx2D) => void;
+}
+
+/**
+ * Draws motifs at their places, in order. Where the transform only scales and moves, motifs of
+ * one kind that fall at the same offset within a device pixel come out as the same pixels, so
+ * each such picture is drawn once, all of them on one small sheet, and copied to its places
+ * pixel for pixel: a copy costs far less than drawing a motif's paths and gradients again.
+ */
+export function drawSprites(ctx: Ctx2D, key: string, sprites: readonly Sprite[]): void {
+  const m = ctx.getTransform();
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0) {
+    for (const sprite of sprites) {
+      ctx.save();
+      ctx.translate(sprite.x, sprite.y);
+      sprite.draw(ctx);
+      ctx.restore();
+    }
+    return;
+  }
+  // The offsets are rounded a little, so that binary noise does not part equal ones.
+  const frac = (v: number): number => Math.round((v - Math.floor(v)) * 1e6) / 1e6;
+  interface Cell {
+    readonly sprite: Sprite;
+    readonly fx: number;
+    readonly fy: number;
+    readonly n: number;
+    readonly left: number;
+  }
+  const cells = new Map<string, Cell>();
+  let sheetWidth = 0;
+  let sheetHeight = 0;
+  const placed = sprites.map((sprite) => {
+    const X = m.a * sprite.x + m.e;
+    const Y = m.d * sprite.y + m.f;
+    const fx = frac(X);
+    const fy = frac(Y);
+    const id = `${sprite.kind}:${fx},${fy}`;
+    let cell = cells.get(id);
+    if (!cell) {
+      // Whole device pixels round the motif's pixel, with one to spare for soft edges.
+      const n = Math.ceil(sprite.radius * Math.max(m.a, m.d)) + 1;
+      cell = { sprite, fx, fy, n, left: sheetWidth };
+      cells.set(id, cell);
+      sheetWidth += 2 * n + 1;
+      sheetHeight = Math.max(sheetHeight, 2 * n + 1);
+    }
+    return { cell, x: Math.round(X - fx) - cell.n, y: Math.round(Y - fy) - cell.n };
+  });
+  if (sheetWidth === 0) return;
+  const sheet = cached(`${key}|sprites:${m.a},${m.d}:${[...cells.keys()].join(';')}`, () => {
+    const canvas = newLayerCanvas(sheetWidth, sheetHeight);
+    const sctx = context2d(canvas);
+    for (const { sprite, fx, fy, n, left } of cells.values()) {
+      sctx.save();
+      sctx.beginPath();
+      sctx.rect(left, 0, 2 * n + 1, 2 * n + 1);
+      sctx.clip();
+      sctx.setTransform(m.a, 0, 0, m.d, left + n + fx, n + fy);
+      sprite.draw(sctx);
+      sctx.restore();
+    }
+    return canvas;
+  });
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  for (const { cell, x, y } of placed) {
+    const side = 2 * cell.n + 1;
+    ctx.drawImage(sheet, cell.left, 0, side, side, x, y, side, side);
+  }
   ctx.restore();
 }

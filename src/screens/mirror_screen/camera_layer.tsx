@@ -2,6 +2,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { CameraController } from '../../platform/camera/camera';
+import { type SettingWatchers, useWatched } from './watch';
 
 /** An object URL for bytes, revoked when the bytes change or the element goes. */
 function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | undefined {
@@ -25,12 +26,16 @@ export function dimOpacity(brightness: number): number {
 export function CameraLayer({
   controller,
   brightness,
+  watchers,
   frozenImage,
 }: {
   controller: CameraController | undefined;
-  brightness: number;
+  /** Read at each draw: the layer redraws itself when the brightness changes. */
+  brightness: () => number;
+  watchers: SettingWatchers;
   frozenImage: Uint8Array | undefined;
 }): VNode {
+  useWatched(watchers, 'brightness');
   const video = useRef<HTMLVideoElement>(null);
   useLayoutEffect(() => {
     if (!controller || !video.current) return;
@@ -51,7 +56,7 @@ export function CameraLayer({
         style={stillUrl ? { visibility: 'hidden' } : undefined}
       />
       {stillUrl && <img class="camera-layer__still" src={stillUrl} alt="" draggable={false} />}
-      <div class="camera-layer__dim" style={{ opacity: dimOpacity(brightness) }} />
+      <div class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />
     </div>
   );
 }

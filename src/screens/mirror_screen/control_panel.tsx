@@ -9,6 +9,7 @@ import { _LightColorPicker } from './light_sheet';
 import { GOLD, RoundBadge } from './round_badge';
 import type { _MirrorScreenState } from './state';
 import { FREEZE_BLUE, zoomLabel } from './top_bar';
+import { useWatched } from './watch';
 import './control_panel.css';
 
 const MIN_ZOOM = 1;
@@ -57,13 +58,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
     <section class="control-panel" aria-label="Controls">
       <div class="control-panel__gap" style={{ height: 6 }} />
       <div class="control-panel__sliders">
-        <_MirrorSlider
-          icon={Symbols.brightness}
-          label="Brightness"
-          value={state._brightness}
-          valueText={`${Math.round(clamp01(state._brightness) * 100)}%`}
-          onChanged={(v) => state._setBrightness(v)}
-        />
+        <BrightnessSlider state={state} />
         <div class="control-panel__slider-gap" />
         <_MirrorSlider
           icon={Symbols.zoomIn}
@@ -111,6 +106,20 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
   );
 }
 
+/** The brightness slider redraws itself as the brightness changes (see watch.ts). */
+function BrightnessSlider({ state }: { state: _MirrorScreenState }): VNode {
+  useWatched(state.watchers, 'brightness');
+  return (
+    <_MirrorSlider
+      icon={Symbols.brightness}
+      label="Brightness"
+      value={state._brightness}
+      valueText={`${Math.round(clamp01(state._brightness) * 100)}%`}
+      onChanged={(v) => state._setBrightness(v)}
+    />
+  );
+}
+
 /** A slider from 0 to 1 with its icon; the value shown is clamped, the callback gets each move. */
 export function _MirrorSlider({
   icon,
@@ -129,20 +138,24 @@ export function _MirrorSlider({
   return (
     <div class="mirror-slider">
       <Icon class="mirror-slider__icon" symbol={icon} size={16} />
-      <input
-        class="mirror-slider__input"
-        type="range"
-        min={0}
-        max={1}
-        step="any"
-        // As text: the DOM keeps the value as text, and an equal text is not written back (a write
-        // costs a relayout of the thumb on every move of a drag).
-        value={String(shown)}
-        aria-label={label}
-        aria-valuetext={valueText}
-        style={{ '--fill': `${shown * 100}%` }}
-        onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
-      />
+      <div class="mirror-slider__track">
+        {/* The active part of the track, drawn apart from the input and scaled on the
+            compositor: restyling the input's own track on every move of a drag is dear. */}
+        <div class="mirror-slider__fill" style={{ transform: `scaleX(${shown})` }} />
+        <input
+          class="mirror-slider__input"
+          type="range"
+          min={0}
+          max={1}
+          step="any"
+          // As text: the DOM keeps the value as text, and an equal text is not written back (a write
+          // costs a relayout of the thumb on every move of a drag).
+          value={String(shown)}
+          aria-label={label}
+          aria-valuetext={valueText}
+          onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
+        />
+      </div>
     </div>
   );
 }

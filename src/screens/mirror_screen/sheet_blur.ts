@@ -13,6 +13,7 @@ export function useSheetBackdropBlur(ref: RefObject<HTMLElement>, cornerRadius: 
     const sheet = ref.current;
     const dialog = sheet?.closest('dialog');
     if (!sheet || !dialog) return undefined;
+    dialog.classList.add('modal--blurred');
     const measure = (): void => {
       const r = sheet.getBoundingClientRect();
       const style = dialog.style;
@@ -33,6 +34,7 @@ export function useSheetBackdropBlur(ref: RefObject<HTMLElement>, cornerRadius: 
       resize?.disconnect();
       for (const type of events) dialog.removeEventListener(type, measure);
       window.removeEventListener('resize', measure);
+      dialog.classList.remove('modal--blurred');
     };
   }, [ref, cornerRadius]);
 }

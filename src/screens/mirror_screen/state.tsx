@@ -19,6 +19,7 @@ import { showLightSheet } from './light_sheet';
 import { buildMirror } from './mirror_view';
 import { ErrorView, LoadingView } from './status_views';
 import { buildFrozenDot, buildTopBar } from './top_bar';
+import { SettingWatchers } from './watch';
 
 /** The stored settings: key, and the default that stands in when the key is absent. */
 export const PREFERENCE_DEFAULTS = {
@@ -70,6 +71,9 @@ export class _MirrorScreenState {
   _prefs: PreferencesStore | undefined = undefined;
   _panelSlide: AnimationController = new AnimationController(340, 1.0);
   _freezePulse: AnimationController = new AnimationController(1100);
+
+  /** Views that redraw themselves for one setting (see watch.ts). */
+  readonly watchers = new SettingWatchers();
 
   /** The camera stopped by itself while shown (unplugged, taken by another app). */
   _cameraLost = false;
@@ -284,7 +288,10 @@ export class _MirrorScreenState {
   // -- setters ---------------------------------------------------------------------------------
 
   _setBrightness(value: number): void {
-    this.setState(() => (this._brightness = value));
+    // Rebuilds only what shows the brightness (the dimming and its slider).
+    if (!this._mounted) return;
+    this._brightness = value;
+    this.watchers.changed('brightness');
     void this._savePrefs();
   }
 
@@ -371,7 +378,8 @@ export class _MirrorScreenState {
     return (
       <CameraLayer
         controller={this._controller}
-        brightness={this._brightness}
+        brightness={() => this._brightness}
+        watchers={this.watchers}
         frozenImage={this._isFrozen ? this._frozenImage : undefined}
       />
     );

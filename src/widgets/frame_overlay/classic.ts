@@ -3,16 +3,17 @@ import {
   atOpacity,
   BOTTOM_CENTRE,
   BOTTOM_RIGHT,
+  blurredRRectStrokeExtent,
   CENTRE,
   type Ctx2D,
   centredRect,
   circlePath,
   drawBlurredRRectStroke,
   fillPath,
-  fillRingWithCoarsePaint,
   insetRRect,
   linearGradient,
   type Painter,
+  paintFlatSidedFrame,
   radialGradient,
   rectPath,
   type Size,
@@ -36,11 +37,29 @@ const PETAL_SPREAD = 0.28;
 const PETAL_WAIST = 0.65;
 const DIAMOND_SIZE = 6;
 
-/** The dark edge, the gold and the highlight, widest first: each draws the band outline. */
+const SHADOW_WIDTH = 18;
+const SHADOW_SIGMA = 8;
+const SHADOW = atOpacity(0xff000000, 0.55);
+
+/**
+ * The dark edge and the gold, widest first: each draws the band outline. The 8-wide highlight
+ * on top of them lies wholly under the opaque gilded ring (11 wide on the same outline), so it
+ * is not drawn.
+ */
 const BAND_STACK: readonly (readonly [width: number, color: number, opacity: number])[] = [
   [14, DARK_BRONZE, 0.9],
   [11, GOLD, 1.0],
-  [8, LIGHT_GOLD, 0.6],
+];
+
+/** The two fine lines inside the band: inset, corner radius, width, colour. */
+const INNER_LINES: readonly (readonly [
+  inset: number,
+  radius: number,
+  width: number,
+  color: number,
+])[] = [
+  [26, 18, 1.0, atOpacity(DEEP_GOLD, 0.8)],
+  [30, 16, 0.7, 0x40d4a843],
 ];
 
 type Point = readonly [number, number];
@@ -86,30 +105,41 @@ export class ClassicFramePainter extends StatelessPainter implements Painter {
     const { width: w, height: h } = size;
     const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
 
-    drawBlurredRRectStroke(ctx, size, 'classic-shadow', band, 18, 8, atOpacity(0xff000000, 0.55));
-
-    for (const [width, color, opacity] of BAND_STACK) {
-      rectPath(ctx, band);
-      strokePath(ctx, { width, paint: argb(atOpacity(color, opacity)) });
-    }
-
-    // The gilded stroke, as the ring it covers: the gradient is sampled once per logical pixel.
+    const shadow = blurredRRectStrokeExtent(band, SHADOW_WIDTH, SHADOW_SIGMA);
     const gilded = strokeEdges(band, 11);
-    fillRingWithCoarsePaint(ctx, size, 'classic-band', gilded.outer, gilded.inner, (c) =>
-      linearGradient(
-        c,
-        band,
-        TOP_LEFT,
-        BOTTOM_RIGHT,
-        [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD],
-        [0.0, 0.2, 0.4, 0.55, 0.75, 1.0],
-      ),
-    );
-
-    rectPath(ctx, insetRRect(size, 26, 18));
-    strokePath(ctx, { width: 1.0, paint: argb(atOpacity(DEEP_GOLD, 0.8)) });
-    rectPath(ctx, insetRRect(size, 30, 16));
-    strokePath(ctx, { width: 0.7, paint: argb(0x40d4a843) });
+    paintFlatSidedFrame(ctx, size, {
+      key: 'classic-frame',
+      straightFrom: Math.max(shadow.straightFrom, ...INNER_LINES.map(([inset, r]) => inset + r)),
+      reach: shadow.reach,
+      layers: (c) => {
+        drawBlurredRRectStroke(c, size, 'classic-shadow', band, SHADOW_WIDTH, SHADOW_SIGMA, SHADOW);
+        for (const [width, color, opacity] of BAND_STACK) {
+          rectPath(c, band);
+          strokePath(c, { width, paint: argb(atOpacity(color, opacity)) });
+        }
+        // The fine lines lie inside the band, clear of the gilded ring drawn over these layers.
+        for (const [inset, radius, width, color] of INNER_LINES) {
+          rectPath(c, insetRRect(size, inset, radius));
+          strokePath(c, { width, paint: argb(color) });
+        }
+      },
+      // The gilded stroke, as the ring it covers: the gradient is sampled once per logical pixel.
+      ring: {
+        key: 'classic-band',
+        outer: gilded.outer,
+        inner: gilded.inner,
+        makePaint: (c) =>
+          linearGradient(
+            c,
+            band,
+            TOP_LEFT,
+            BOTTOM_RIGHT,
+            [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD],
+            [0.0, 0.2, 0.4, 0.55, 0.75, 1.0],
+          ),
+        opaque: true,
+      },
+    });
 
     const a = BAND_INSET;
     this._drawRosette(ctx, [a, a]);

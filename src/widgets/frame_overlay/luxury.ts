@@ -1,16 +1,19 @@
 import {
   argb,
   atOpacity,
+  type BlurredPart,
+  blurredRRectStrokeExtent,
   type Ctx2D,
   centredRect,
   circlePath,
   deflate,
-  drawBlurredLayer,
+  drawBlurredPart,
   drawBlurredRRectStroke,
+  drawSprites,
   fillPath,
-  fillRingWithCoarsePaint,
   insetRRect,
   type Painter,
+  paintFlatSidedFrame,
   type RRect,
   radialGradient,
   rectPath,
@@ -35,6 +38,9 @@ const EDGE_GEM = 10;
 const GEM_SIDES = 8;
 const STONE_RADIUS = 3.5;
 const SPARKLE_SIGMA = 2;
+const SHADOW_WIDTH = 22;
+const SHADOW_SIGMA = 12;
+const SHADOW = atOpacity(0xff000000, 0.7);
 
 /** The band's shimmer, swept once round the centre of the screen. */
 const BAND_COLORS = [
@@ -69,6 +75,28 @@ const GEM_STOPS = [0.0, 0.3, 0.6, 1.0];
 const GEM_LIGHT: readonly [number, number] = [-0.3, -0.4];
 
 type Point = readonly [number, number];
+
+const GEM_SIZES = [CORNER_GEM, EDGE_GEM];
+
+/** The glint on a gem of size s, about its centre: a disc up and left, blurred. */
+const SPARKLES: readonly BlurredPart[] = GEM_SIZES.map((s) => {
+  const sx = -0.2 * s;
+  const sy = -0.22 * s;
+  const r = 0.22 * s;
+  return {
+    bounds: centredRect(sx, sy, 2 * r, 2 * r),
+    outline: (c: Ctx2D) => {
+      c.moveTo(sx + r, sy);
+      c.arc(sx, sy, r, 0, 2 * Math.PI);
+    },
+  };
+});
+
+/** How far a gem of size s reaches from its centre: its rim stroke, or its sparkle's blur. */
+function gemRadius(s: number): number {
+  const sparkle = Math.hypot(0.2, 0.22) * s + 0.22 * s + 3 * SPARKLE_SIGMA;
+  return Math.max(0.88 * s + 0.6, 0.9 * s, sparkle);
+}
 
 /**
  * The outer and inner edge of the whole band: each stroke of the stack, centred on the outline
@@ -148,22 +176,46 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
 
-    drawBlurredRRectStroke(ctx, size, 'luxury-shadow', band, 22, 12, atOpacity(0xff000000, 0.7));
-
     // The four strokes share one opaque paint and are nested in one another, so together they
     // cover exactly the ring from the outer edge of the widest to the inner edge of the last.
     const { outer, inner } = bandStackEdges(band);
-    fillRingWithCoarsePaint(ctx, size, 'luxury-band', outer, inner, (c) =>
-      sweepGradient(c, band, BAND_COLORS, BAND_STOPS),
-    );
+    const shadow = blurredRRectStrokeExtent(band, SHADOW_WIDTH, SHADOW_SIGMA);
+    paintFlatSidedFrame(ctx, size, {
+      key: 'luxury-frame',
+      straightFrom: shadow.straightFrom,
+      reach: shadow.reach,
+      layers: (c) => {
+        drawBlurredRRectStroke(c, size, 'luxury-shadow', band, SHADOW_WIDTH, SHADOW_SIGMA, SHADOW);
+        // The fine line lies inside the band, clear of the ring drawn over these layers.
+        rectPath(c, insetRRect(size, 26, 20));
+        strokePath(c, { width: 0.8, paint: argb(atOpacity(DEEP_GOLD, 0.9)) });
+      },
+      ring: {
+        key: 'luxury-band',
+        outer,
+        inner,
+        makePaint: (c) => sweepGradient(c, band, BAND_COLORS, BAND_STOPS),
+        opaque: true,
+      },
+    });
 
-    rectPath(ctx, insetRRect(size, 26, 20));
-    strokePath(ctx, { width: 0.8, paint: argb(atOpacity(DEEP_GOLD, 0.9)) });
-
-    for (const { centre, size: s } of luxuryGems(size.width, size.height)) {
-      this._drawGem(ctx, centre, s);
-    }
-    for (const centre of luxuryStones(size.width, size.height)) this._drawSmallStone(ctx, centre);
+    // Every gem of a size, and every stone, is the same picture: copied, not drawn anew.
+    drawSprites(ctx, 'luxury-gems', [
+      ...luxuryGems(size.width, size.height).map(({ centre: [x, y], size: s }) => ({
+        kind: `gem:${s}`,
+        x,
+        y,
+        radius: gemRadius(s),
+        draw: (c: Ctx2D) => this._drawGem(c, [0, 0], s),
+      })),
+      ...luxuryStones(size.width, size.height).map(([x, y]) => ({
+        kind: 'stone',
+        x,
+        y,
+        radius: STONE_RADIUS + 0.25,
+        draw: (c: Ctx2D) => this._drawSmallStone(c, [0, 0]),
+      })),
+    ]);
   }
 
   private _drawGem(ctx: Ctx2D, [cx, cy]: Point, s: number): void {
@@ -188,23 +240,17 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
     circlePath(ctx, cx, cy, 0.88 * s);
     strokePath(ctx, { width: 1.2, paint: argb(atOpacity(LIGHT_GOLD, 0.7)) });
 
-    // The sparkle is the same picture on every gem of a size: drawn about the gem's centre, its
-    // blurred bitmap is made once and reused at all eight places.
-    const sx = -0.2 * s;
-    const sy = -0.22 * s;
-    const r = 0.22 * s;
+    // The sparkles of both gem sizes share one blurred bitmap, drawn about the gem's centre.
     ctx.save();
     ctx.translate(cx, cy);
-    drawBlurredLayer(ctx, {
-      key: `luxury-sparkle:${s}`,
-      sigma: SPARKLE_SIGMA,
-      color: atOpacity(WHITE, 0.55),
-      bounds: centredRect(sx, sy, 2 * r, 2 * r),
-      shape: (c, paint) => {
-        circlePath(c, sx, sy, r);
-        fillPath(c, paint);
-      },
-    });
+    drawBlurredPart(
+      ctx,
+      'luxury-sparkles',
+      SPARKLE_SIGMA,
+      atOpacity(WHITE, 0.55),
+      SPARKLES,
+      GEM_SIZES.indexOf(s),
+    );
     ctx.restore();
   }
 

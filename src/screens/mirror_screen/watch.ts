@@ -1,0 +1,32 @@
+/**
+ * A rebuild of only the parts that show one setting. A brightness drag changes the setting many
+ * times a second and only the picture's dimming and the slider show it, so those two redraw
+ * themselves instead of the whole screen.
+ */
+import { useEffect, useReducer } from 'preact/hooks';
+
+export type WatchedSetting = 'brightness';
+
+export class SettingWatchers {
+  private readonly watchers = new Map<WatchedSetting, Set<() => void>>();
+
+  watch(setting: WatchedSetting, watcher: () => void): () => void {
+    let set = this.watchers.get(setting);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(setting, set);
+    }
+    set.add(watcher);
+    return () => set.delete(watcher);
+  }
+
+  changed(setting: WatchedSetting): void {
+    for (const watcher of [...(this.watchers.get(setting) ?? [])]) watcher();
+  }
+}
+
+/** Redraws the calling component whenever the setting changes. */
+export function useWatched(watchers: SettingWatchers, setting: WatchedSetting): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => watchers.watch(setting, () => redraw(undefined)), [watchers, setting]);
+}

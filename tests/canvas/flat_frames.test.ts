@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type BlurredPart,
+  BOTTOM_RIGHT,
+  CENTRE,
+  type Ctx2D,
+  centredRect,
+  clearBlurCache,
+  drawBlurredLayer,
+  drawBlurredPart,
+  drawBlurredRRectStroke,
+  drawSprites,
+  fillRingWithCoarsePaint,
+  insetRRect,
+  linearGradient,
+  paintFlatSidedFrame,
+  radialGradient,
+  rectPath,
+  type Size,
+  strokeEdges,
+  strokePath,
+  TOP_LEFT,
+} from '../../src/widgets/painter';
+
+/** Paints `draw` at `size` × `dpr` and returns the premultiplied device pixels. */
+function pixels(size: Size, dpr: number, draw: (ctx: CanvasRenderingContext2D) => void) {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(size.width * dpr);
+  canvas.height = Math.round(size.height * dpr);
+  const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  draw(ctx);
+  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  const pre = new Float32Array(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    for (let k = 0; k < 3; k++) pre[i + k] = (data[i + k]! * data[i + 3]!) / 255;
+    pre[i + 3] = data[i + 3]!;
+  }
+  return pre;
+}
+
+/** The worst premultiplied difference, and how many pixels differ by more than `slack` levels. */
+function compare(a: Float32Array, b: Float32Array, slack = 2) {
+  let worst = 0;
+  let off = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    worst = Math.max(worst, d);
+    if (d > slack) off++;
+  }
+  return { worst, off, inked: a.some((v) => v > 0) };
+}
+
+const SIZES: [Size, number][] = [
+  [{ width: 300, height: 640 }, 1],
+  [{ width: 300, height: 640 }, 2.75],
+  [{ width: 290.5, height: 611.3 }, 3],
+];
+
+beforeEach(() => clearBlurCache());
+
+describe('paintFlatSidedFrame', () => {
+  // A frame like the gilded ones: a shadow, a stroke and a fine line under an opaque ring.
+  const frame = (size: Size, opaque: boolean) => {
+    const band = insetRRect(size, 14, 22);
+    const ring = strokeEdges(band, 11);
+    const layers = (c: Ctx2D) => {
+      drawBlurredRRectStroke(c, size, 'test-shadow', band, 18, 8, 0x8c000000);
+      rectPath(c, band);
+      strokePath(c, { width: 14, paint: 'rgba(122, 90, 20, 0.9)' });
+      rectPath(c, insetRRect(size, 26.3, 18));
+      strokePath(c, { width: 0.7, paint: 'rgba(212, 168, 67, 0.25)' });
+    };
+    const makePaint = (c: Ctx2D) =>
+      linearGradient(c, band, TOP_LEFT, BOTTOM_RIGHT, [0xfff5d97a, 0xffb8892a, 0xfff5d97a]);
+    return { band, ring, layers, makePaint, opaque };
+  };
+
+  it.each(SIZES.flatMap(([size, dpr]) => [true, false].map((o) => [size, dpr, o] as const)))(
+    'at %o, dpr %d (opaque ring %s) draws what drawing every layer in place draws',
+    (size, dpr, opaque) => {
+      const f = frame(size, opaque);
+      const inPlace = pixels(size, dpr, (ctx) => {
+        f.layers(ctx);
+        fillRingWithCoarsePaint(ctx, size, 'test-ring', f.ring.outer, f.ring.inner, f.makePaint);
+      });
+      clearBlurCache();
+      const flat = pixels(size, dpr, (ctx) =>
+        paintFlatSidedFrame(ctx, size, {
+          key: 'test-frame',
+          straightFrom: 60,
+          reach: 47,
+          layers: f.layers,
+          ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint, opaque },
+        }),
+      );
+      const { worst, off, inked } = compare(inPlace, flat, 3);
+      expect(inked).toBe(true);
+      // Soft edges may differ by a few levels in a handful of pixels (the rasteriser covers a
+      // long edge a little unevenly at its middle when drawn in place), nowhere more.
+      expect(off, `pixels off by more than 3 levels (worst ${worst})`).toBeLessThan(40);
+      expect(worst).toBeLessThanOrEqual(16);
+    },
+  );
+
+  it('draws the same picture again from its cached side images', () => {
+    const size = { width: 300, height: 640 };
+    const f = frame(size, true);
+    const paint = (ctx: CanvasRenderingContext2D) =>
+      paintFlatSidedFrame(ctx, size, {
+        key: 'test-frame',
+        straightFrom: 60,
+        reach: 47,
+        layers: f.layers,
+        ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint, opaque: true },
+      });
+    const cold = pixels(size, 3, paint);
+    const warm = pixels(size, 3, paint);
+    expect(compare(cold, warm).worst).toBe(0);
+  });
+});
+
+describe('drawSprites', () => {
+  const motif = (c: Ctx2D) => {
+    c.beginPath();
+    c.arc(0, 0, 4.2, 0, 2 * Math.PI);
+    c.fillStyle = radialGradient(c, centredRect(0, 0, 8.4, 8.4), CENTRE, [0xffffffff, 0xff7a5a14]);
+    c.fill();
+    c.beginPath();
+    c.moveTo(-3, 0);
+    c.lineTo(3, 0);
+    c.lineWidth = 0.5;
+    c.strokeStyle = 'rgba(255, 255, 255, 0.5)';
+    c.stroke();
+  };
+  // Places on the grid, between its pixels and at the same offset twice.
+  const places: [number, number][] = [
+    [10, 10],
+    [30.5, 10.25],
+    [50.5, 40.25],
+    [70.33, 12.7],
+    [20, 30],
+  ];
+
+  it.each([1, 2, 2.75, 3])('at dpr %d draws each motif as drawing it in place does', (dpr) => {
+    const size = { width: 90, height: 60 };
+    const inPlace = pixels(size, dpr, (ctx) => {
+      for (const [x, y] of places) {
+        ctx.save();
+        ctx.translate(x, y);
+        motif(ctx);
+        ctx.restore();
+      }
+    });
+    const sprites = pixels(size, dpr, (ctx) =>
+      drawSprites(
+        ctx,
+        'test-sprites',
+        places.map(([x, y]) => ({ kind: 'dot', x, y, radius: 4.5, draw: motif })),
+      ),
+    );
+    const { worst, off, inked } = compare(inPlace, sprites);
+    expect(inked).toBe(true);
+    expect(off).toBe(0);
+    expect(worst).toBeLessThanOrEqual(2);
+  });
+
+  it('draws in place under a turned transform', () => {
+    const size = { width: 60, height: 60 };
+    const turned = (ctx: CanvasRenderingContext2D) => {
+      ctx.translate(30, 30);
+      ctx.rotate(0.3);
+    };
+    const inPlace = pixels(size, 2, (ctx) => {
+      turned(ctx);
+      ctx.translate(5, 3);
+      motif(ctx);
+    });
+    const sprites = pixels(size, 2, (ctx) => {
+      turned(ctx);
+      drawSprites(ctx, 'test-turned', [{ kind: 'dot', x: 5, y: 3, radius: 4.5, draw: motif }]);
+    });
+    expect(compare(inPlace, sprites).worst).toBe(0);
+  });
+});
+
+describe('drawBlurredPart', () => {
+  const disc = (cx: number, cy: number, r: number): BlurredPart => ({
+    bounds: centredRect(cx, cy, 2 * r, 2 * r),
+    outline: (c) => {
+      c.moveTo(cx + r, cy);
+      c.arc(cx, cy, r, 0, 2 * Math.PI);
+    },
+  });
+  const parts = [disc(-2.8, -3.08, 3.08), disc(-2, -2.2, 2.2), disc(1.3, 0.7, 5)];
+
+  it.each([1, 2.75, 3])('at dpr %d blurs each part as a layer of its own', (dpr) => {
+    const size = { width: 90, height: 40 };
+    const at = (i: number): [number, number] => [20 + 25 * i + 0.4, 20.3];
+    const alone = pixels(size, dpr, (ctx) => {
+      parts.forEach((p, i) => {
+        ctx.save();
+        ctx.translate(...at(i));
+        drawBlurredLayer(ctx, {
+          key: `test-alone:${i}`,
+          sigma: 2,
+          color: 0x8cffffff,
+          bounds: p.bounds,
+          shape: (c, paint) => {
+            c.beginPath();
+            p.outline(c);
+            c.fillStyle = paint;
+            c.fill();
+          },
+        });
+        ctx.restore();
+      });
+    });
+    const shared = pixels(size, dpr, (ctx) => {
+      parts.forEach((_, i) => {
+        ctx.save();
+        ctx.translate(...at(i));
+        drawBlurredPart(ctx, 'test-shared', 2, 0x8cffffff, parts, i);
+        ctx.restore();
+      });
+    });
+    const { worst, inked } = compare(alone, shared);
+    expect(inked).toBe(true);
+    expect(worst).toBeLessThanOrEqual(2);
+  });
+});
