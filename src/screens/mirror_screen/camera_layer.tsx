@@ -30,12 +30,11 @@ export function CameraLayer({
   frozenImage,
 }: {
   controller: CameraController | undefined;
-  /** Read at each draw: the layer redraws itself when the brightness changes. */
+  /** Read at each draw: the dimming redraws itself when the brightness changes. */
   brightness: () => number;
   watchers: SettingWatchers;
   frozenImage: Uint8Array | undefined;
 }): VNode {
-  useWatched(watchers, 'brightness');
   const video = useRef<HTMLVideoElement>(null);
   useLayoutEffect(() => {
     if (!controller || !video.current) return;
@@ -56,7 +55,19 @@ export function CameraLayer({
         style={stillUrl ? { visibility: 'hidden' } : undefined}
       />
       {stillUrl && <img class="camera-layer__still" src={stillUrl} alt="" draggable={false} />}
-      <div class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />
+      <Dimming brightness={brightness} watchers={watchers} />
     </div>
   );
+}
+
+/** Black at opacity (1 − brightness) over the picture; only this redraws during a drag. */
+function Dimming({
+  brightness,
+  watchers,
+}: {
+  brightness: () => number;
+  watchers: SettingWatchers;
+}): VNode {
+  useWatched(watchers, 'brightness');
+  return <div class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />;
 }
