@@ -13,6 +13,7 @@ import {
   fillRingWithCoarsePaint,
   insetRRect,
   linearGradient,
+  ltrb,
   paintFlatSidedFrame,
   radialGradient,
   rectPath,
@@ -61,26 +62,64 @@ const SIZES: [Size, number][] = [
 beforeEach(() => clearBlurCache());
 
 describe('paintFlatSidedFrame', () => {
-  // A frame like the gilded ones: a shadow, a stroke and a fine line under an opaque ring.
-  const frame = (size: Size, opaque: boolean) => {
-    const band = insetRRect(size, 14, 22);
-    const ring = strokeEdges(band, 11);
-    const layers = (c: Ctx2D) => {
-      drawBlurredRRectStroke(c, size, 'test-shadow', band, 18, 8, 0x8c000000);
-      rectPath(c, band);
-      strokePath(c, { width: 14, paint: 'rgba(122, 90, 20, 0.9)' });
-      rectPath(c, insetRRect(size, 26.3, 18));
-      strokePath(c, { width: 0.7, paint: 'rgba(212, 168, 67, 0.25)' });
-    };
-    const makePaint = (c: Ctx2D) =>
-      linearGradient(c, band, TOP_LEFT, BOTTOM_RIGHT, [0xfff5d97a, 0xffb8892a, 0xfff5d97a]);
-    return { band, ring, layers, makePaint, opaque };
+  // Frames like the painted ones: a gilded one (a shadow, a stroke and a fine line under an
+  // opaque ring ramped over the band) and a parchment one (a wider, softer shadow, two fine
+  // lines with small corners and a ring ramped over the whole canvas).
+  const FRAMES = {
+    gilded: (size: Size) => {
+      const band = insetRRect(size, 14, 22);
+      return {
+        ring: strokeEdges(band, 11),
+        straightFrom: 60,
+        reach: 47,
+        layers: (c: Ctx2D) => {
+          drawBlurredRRectStroke(c, size, 'test-shadow', band, 18, 8, 0x8c000000);
+          rectPath(c, band);
+          strokePath(c, { width: 14, paint: 'rgba(122, 90, 20, 0.9)' });
+          rectPath(c, insetRRect(size, 26.3, 18));
+          strokePath(c, { width: 0.7, paint: 'rgba(212, 168, 67, 0.25)' });
+        },
+        makePaint: (c: Ctx2D) =>
+          linearGradient(c, band, TOP_LEFT, BOTTOM_RIGHT, [0xfff5d97a, 0xffb8892a, 0xfff5d97a]),
+      };
+    },
+    parchment: (size: Size) => {
+      const shadow = insetRRect(size, 10, 4);
+      const canvas = ltrb(0, 0, size.width, size.height);
+      return {
+        ring: strokeEdges(insetRRect(size, 12, 6), 10),
+        straightFrom: 50,
+        reach: 50,
+        layers: (c: Ctx2D) => {
+          drawBlurredRRectStroke(c, size, 'test-soft-shadow', shadow, 20, 10, 0x4d000000);
+          for (const [inset, width] of [
+            [22, 2.5],
+            [26, 0.8],
+          ] as const) {
+            rectPath(c, insetRRect(size, inset, 3));
+            strokePath(c, { width, paint: 'rgba(212, 196, 160, 0.6)' });
+          }
+        },
+        makePaint: (c: Ctx2D) =>
+          linearGradient(c, canvas, TOP_LEFT, BOTTOM_RIGHT, [0xff5c4e30, 0xffd4c4a0, 0xff8c7a50]),
+      };
+    },
   };
+  const frame = (size: Size, opaque: boolean, kind: keyof typeof FRAMES = 'gilded') => ({
+    ...FRAMES[kind](size),
+    opaque,
+  });
 
-  it.each(SIZES.flatMap(([size, dpr]) => [true, false].map((o) => [size, dpr, o] as const)))(
-    'at %o, dpr %d (opaque ring %s) draws what drawing every layer in place draws',
-    (size, dpr, opaque) => {
-      const f = frame(size, opaque);
+  it.each(
+    SIZES.flatMap(([size, dpr]) =>
+      (['gilded', 'parchment'] as const).flatMap((kind) =>
+        [true, false].map((o) => [kind, size, dpr, o] as const),
+      ),
+    ),
+  )(
+    '%s frame at %o, dpr %d (opaque ring %s) draws what drawing every layer in place draws',
+    (kind, size, dpr, opaque) => {
+      const f = frame(size, opaque, kind);
       const inPlace = pixels(size, dpr, (ctx) => {
         f.layers(ctx);
         fillRingWithCoarsePaint(ctx, size, 'test-ring', f.ring.outer, f.ring.inner, f.makePaint);
@@ -89,8 +128,8 @@ describe('paintFlatSidedFrame', () => {
       const flat = pixels(size, dpr, (ctx) =>
         paintFlatSidedFrame(ctx, size, {
           key: 'test-frame',
-          straightFrom: 60,
-          reach: 47,
+          straightFrom: f.straightFrom,
+          reach: f.reach,
           layers: f.layers,
           ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint, opaque },
         }),

@@ -2,18 +2,19 @@ import {
   argb,
   atOpacity,
   BOTTOM_RIGHT,
+  blurredRRectStrokeExtent,
   type Ctx2D,
   centredRect,
   circlePath,
   drawBlurredRRectStroke,
   fillPath,
-  fillRingWithCoarsePaint,
   inCornerFrame,
   insetRRect,
   linearGradient,
   ltrb,
   ovalPath,
   type Painter,
+  paintFlatSidedFrame,
   polylinePath,
   rectPath,
   type Size,
@@ -26,6 +27,10 @@ import {
 const PARCHMENT = 0xffd4c4a0;
 const BRASS = 0xff8c7a50;
 const BROWN = 0xff5c4e30;
+
+const SHADOW_WIDTH = 20;
+const SHADOW_SIGMA = 10;
+const SHADOW = atOpacity(0xff000000, 0.3);
 
 type Point = readonly [number, number];
 
@@ -89,34 +94,47 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
 
-    drawBlurredRRectStroke(
-      ctx,
-      size,
-      'vintage-shadow',
-      insetRRect(size, 10, 4),
-      20,
-      10,
-      atOpacity(0xff000000, 0.3),
-    );
-
-    // The band stroke, as the ring it covers: the gradient is sampled once per logical pixel.
+    const shadowBand = insetRRect(size, 10, 4);
+    const shadow = blurredRRectStrokeExtent(shadowBand, SHADOW_WIDTH, SHADOW_SIGMA);
     const band = strokeEdges(insetRRect(size, 12, 6), 10);
-    fillRingWithCoarsePaint(ctx, size, 'vintage-band', band.outer, band.inner, (c) =>
-      // Spans the whole canvas, not the band's own rectangle.
-      linearGradient(
-        c,
-        ltrb(0, 0, w, h),
-        TOP_LEFT,
-        BOTTOM_RIGHT,
-        [BROWN, PARCHMENT, BRASS, PARCHMENT, BROWN],
-        [0.0, 0.25, 0.5, 0.75, 1.0],
-      ),
-    );
-
-    for (const [inset, width, opacity] of INNER_LINES) {
-      rectPath(ctx, insetRRect(size, inset, 3));
-      strokePath(ctx, { width, paint: argb(atOpacity(PARCHMENT, opacity)) });
-    }
+    paintFlatSidedFrame(ctx, size, {
+      key: 'vintage-frame',
+      straightFrom: Math.max(shadow.straightFrom, ...INNER_LINES.map(([inset]) => inset + 3)),
+      reach: shadow.reach,
+      layers: (c) => {
+        drawBlurredRRectStroke(
+          c,
+          size,
+          'vintage-shadow',
+          shadowBand,
+          SHADOW_WIDTH,
+          SHADOW_SIGMA,
+          SHADOW,
+        );
+        // The inner lines lie inside the band, clear of the ring drawn over these layers.
+        for (const [inset, width, opacity] of INNER_LINES) {
+          rectPath(c, insetRRect(size, inset, 3));
+          strokePath(c, { width, paint: argb(atOpacity(PARCHMENT, opacity)) });
+        }
+      },
+      // The band stroke, as the ring it covers: the gradient is sampled once per logical pixel.
+      ring: {
+        key: 'vintage-band',
+        outer: band.outer,
+        inner: band.inner,
+        makePaint: (c) =>
+          // Spans the whole canvas, not the band's own rectangle.
+          linearGradient(
+            c,
+            ltrb(0, 0, w, h),
+            TOP_LEFT,
+            BOTTOM_RIGHT,
+            [BROWN, PARCHMENT, BRASS, PARCHMENT, BROWN],
+            [0.0, 0.25, 0.5, 0.75, 1.0],
+          ),
+        opaque: true,
+      },
+    });
 
     for (const [x, y, angle] of arabesqueCorners(w, h)) {
       inCornerFrame(ctx, x, y, angle, (c) => this._drawArabesqueCorner(c));
