@@ -4,6 +4,7 @@
  */
 
 import type { AdBehaviour, AdsConfig } from '../../config';
+import { element, openModal } from '../dom';
 import {
   AdError,
   type AdOrientation,
@@ -17,7 +18,7 @@ import {
   type FullScreenContentCallback,
   NO_FILL,
 } from './ads';
-import { element, testAdBadge, wordmark } from './web_creative';
+import { testAdBadge, wordmark } from './web_creative';
 
 /** Show failures, with the codes the native service uses for them. */
 const SHOW_INTERNAL_ERROR = 0;
@@ -98,13 +99,7 @@ class WebAppOpenAd implements AppOpenAd {
       this.dismiss();
     });
     this.dialog = dialog;
-    document.body.append(dialog);
-    if (typeof dialog.showModal === 'function') {
-      dialog.showModal();
-    } else {
-      dialog.setAttribute('open', '');
-      dialog.setAttribute('role', 'dialog');
-    }
+    openModal(dialog);
     close.focus();
   }
 

@@ -1,5 +1,6 @@
 /** The full-screen app-open test creative, fetched only when an app-open ad is filled. */
-import { CREAM, element, GOLD, GREY, PALE_GOLD, testAdBadge, wordmark } from './web_creative';
+import { element } from '../dom';
+import { CREAM, GOLD, GREY, PALE_GOLD, testAdBadge, wordmark } from './web_creative';
 
 export function appOpenCreative(onClose: () => void): {
   dialog: HTMLDialogElement;

@@ -1,20 +1,10 @@
 /** What the embedded test creatives are made of: their colours, the "Test Ad" mark, the wordmark. */
+import { element } from '../dom';
 
 export const GOLD = '#D4A843';
 export const PALE_GOLD = '#F0CB72';
 export const CREAM = '#F5F0E8';
 export const GREY = '#9E9A8E';
-
-export function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  Object.assign(el.style, style);
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
 
 /** The "Test Ad" mark that ad services put on test creatives. */
 export function testAdBadge(fontSize: number): HTMLElement {

@@ -1,6 +1,7 @@
 /** The camera permission on the web: the Permissions API where it answers, else the request. */
 
 import type { MediaAccess } from '../camera/media_access';
+import { element, openModal } from '../dom';
 import type { PermissionService, PermissionStatus } from './permissions';
 
 type QueryState = 'granted' | 'denied' | 'prompt' | undefined;
@@ -62,17 +63,6 @@ const DIALOG_CLASS = 'vellora-camera-settings';
 
 // ::backdrop cannot be styled inline; the sheet lives inside the dialog and goes with it.
 const DIALOG_CSS = `.${DIALOG_CLASS}::backdrop{background:rgba(0,0,0,.35);-webkit-backdrop-filter:blur(14px);backdrop-filter:blur(14px)}`;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  Object.assign(el.style, style);
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
 
 /** A small modal with the steps; resolves once it is closed (OK, Escape or back). */
 export function showCameraSettingsDialog(steps: string): Promise<void> {
@@ -138,14 +128,7 @@ export function showCameraSettingsDialog(steps: string): Promise<void> {
       if (typeof dialog.close === 'function') dialog.close();
       finish();
     });
-    document.body.append(dialog);
-    if (typeof dialog.showModal === 'function') {
-      dialog.showModal();
-    } else {
-      dialog.setAttribute('open', '');
-      dialog.setAttribute('role', 'dialog');
-      dialog.setAttribute('aria-modal', 'true');
-    }
+    openModal(dialog);
     ok.focus();
   });
 }
