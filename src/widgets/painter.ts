@@ -240,6 +240,53 @@ export function sweepGradient(
 // ---------------------------------------------------------------------------------------------
 // Corner frames
 
+export type Point = readonly [number, number];
+
+/** Top-left, top-right, bottom-left, bottom-right: each at offset d from its two edges. */
+export function cornerPoints(w: number, h: number, d: number): Point[] {
+  return [
+    [d, d],
+    [w - d, d],
+    [d, h - d],
+    [w - d, h - d],
+  ];
+}
+
+export type Bracket = readonly [Point, Point, Point];
+
+/**
+ * Four L-shaped brackets on the rectangle inset `inset`, arms of length `arm`, in the order
+ * top-left, top-right, bottom-left, bottom-right; the middle point of each is its corner.
+ */
+export function cornerBrackets(w: number, h: number, inset: number, arm: number): Bracket[] {
+  const r = w - inset;
+  const b = h - inset;
+  const l = inset;
+  const t = inset;
+  return [
+    [
+      [l, t + arm],
+      [l, t],
+      [l + arm, t],
+    ],
+    [
+      [r - arm, t],
+      [r, t],
+      [r, t + arm],
+    ],
+    [
+      [l, b - arm],
+      [l, b],
+      [l + arm, b],
+    ],
+    [
+      [r - arm, b],
+      [r, b],
+      [r, b - arm],
+    ],
+  ];
+}
+
 /** Draws `motif` with the origin moved to (x, y) and the axes turned by `angle`. */
 export function inCornerFrame(
   ctx: Ctx2D,

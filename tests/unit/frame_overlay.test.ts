@@ -17,9 +17,14 @@ import {
   luxuryStones,
 } from '../../src/widgets/frame_overlay/luxury';
 import { minimalThirdTicks } from '../../src/widgets/frame_overlay/minimal';
-import { cornerBrackets } from '../../src/widgets/frame_overlay/modern';
 import { ARABESQUE_SPIRALS, vintageSpiralPoints } from '../../src/widgets/frame_overlay/vintage';
-import { atOpacity, cornerFramePoint, insetRRect, opacityToAlpha } from '../../src/widgets/painter';
+import {
+  atOpacity,
+  cornerBrackets,
+  cornerFramePoint,
+  insetRRect,
+  opacityToAlpha,
+} from '../../src/widgets/painter';
 
 describe('_getPainter', () => {
   it.each([

@@ -11,10 +11,13 @@ import {
   type Ctx2D,
   centredRect,
   circlePath,
+  cornerBrackets,
+  cornerPoints,
   fillPath,
   linearGradient,
   ltrb,
   type Painter,
+  type Point,
   polylinePath,
   radialGradient,
   rectPath,
@@ -24,18 +27,6 @@ import {
   sweepGradient,
   TOP_LEFT,
 } from '../../widgets/painter';
-
-type Point = readonly [number, number];
-
-/** Top-left, top-right, bottom-left, bottom-right: each at offset d from its two edges. */
-function corners(w: number, h: number, d: number): Point[] {
-  return [
-    [d, d],
-    [w - d, d],
-    [d, h - d],
-    [w - d, h - d],
-  ];
-}
 
 /** A radial gradient on the s × s square round p, its centre at `centre` of that square. */
 function stone(
@@ -77,7 +68,7 @@ function paintClassic(ctx: Ctx2D, { width: w, height: h }: Size): void {
   });
   rectPath(ctx, { ...ltrb(8, 8, w - 8, h - 8), radius: 2 });
   strokePath(ctx, { width: 0.8, paint: argb(0x80d4a843) });
-  for (const p of corners(w, h, 3.5)) {
+  for (const p of cornerPoints(w, h, 3.5)) {
     circlePath(ctx, p[0], p[1], 4);
     fillPath(ctx, stone(ctx, p, 8, [0xfff0cb72, 0xff7a5a14]));
   }
@@ -88,37 +79,12 @@ function paintModern(ctx: Ctx2D, { width: w, height: h }: Size): void {
   rectPath(ctx, ltrb(4, 4, w - 4, h - 4));
   strokePath(ctx, { width: 0.5, paint: argb(0x1affffff) });
 
-  // Each L: from the end of one arm, through the corner at inset d, to the end of the other.
-  const ls = (d: number, arm: number): Point[][] => {
-    const e = d + arm;
-    return [
-      [
-        [d, e],
-        [d, d],
-        [e, d],
-      ],
-      [
-        [w - e, d],
-        [w - d, d],
-        [w - d, e],
-      ],
-      [
-        [d, h - e],
-        [d, h - d],
-        [e, h - d],
-      ],
-      [
-        [w - e, h - d],
-        [w - d, h - d],
-        [w - d, h - e],
-      ],
-    ];
-  };
-  for (const l of ls(4, 12)) {
+  // Each L: from the end of one arm, through the corner at inset 4, to the end of the other.
+  for (const l of cornerBrackets(w, h, 4, 12)) {
     polylinePath(ctx, l);
     strokePath(ctx, { width: 1.5, paint: argb(0xccffffff), cap: 'square' });
   }
-  for (const l of ls(8, 7)) {
+  for (const l of cornerBrackets(w, h, 8, 7)) {
     polylinePath(ctx, l);
     strokePath(ctx, { width: 1.2, paint: argb(0xffd4a843), cap: 'square' });
   }
@@ -149,7 +115,7 @@ function paintVintage(ctx: Ctx2D, { width: w, height: h }: Size): void {
     rectPath(ctx, { ...ltrb(inset, inset, w - inset, h - inset), radius: 1 });
     strokePath(ctx, { width, paint: argb(color) });
   }
-  for (const [x, y] of corners(w, h, 4)) {
+  for (const [x, y] of cornerPoints(w, h, 4)) {
     circlePath(ctx, x, y, 3.5);
     fillPath(ctx, argb(0xff8c7a50));
     circlePath(ctx, x, y, 3.5);
@@ -174,7 +140,7 @@ function paintMinimal(ctx: Ctx2D, { width: w, height: h }: Size): void {
   fillPath(ctx, argb(0xffd4a843));
 
   const tick = { width: 1.5, paint: argb(0xffd4a843), cap: 'square' as const };
-  for (const [x, y] of corners(w, h, 5)) {
+  for (const [x, y] of cornerPoints(w, h, 5)) {
     const dx = x < cx ? 7 : -7;
     const dy = y < cy ? 7 : -7;
     strokeLine(ctx, x, y, x + dx, y, tick);
@@ -197,7 +163,7 @@ function paintLuxury(ctx: Ctx2D, { width: w, height: h }: Size): void {
   rectPath(ctx, { ...ltrb(8, 8, w - 8, h - 8), radius: 3 });
   strokePath(ctx, { width: 0.8, paint: argb(0x99b8892a) });
 
-  for (const p of corners(w, h, 3.5)) {
+  for (const p of cornerPoints(w, h, 3.5)) {
     circlePath(ctx, p[0], p[1], 4.5);
     // The light falls from the upper left: the gradient's centre sits up and to the left.
     fillPath(ctx, stone(ctx, p, 9, [0xe6ffffff, 0xfff0cb72, 0xff7a5a14], [-0.3, -0.4]));

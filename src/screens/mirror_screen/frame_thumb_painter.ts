@@ -10,6 +10,8 @@ import {
   type Ctx2D,
   centredRect,
   circlePath,
+  cornerBrackets,
+  cornerPoints,
   fillPath,
   linearGradient,
   ltrb,
@@ -23,18 +25,6 @@ import {
   sweepGradient,
   TOP_LEFT,
 } from '../../widgets/painter';
-
-type Point = readonly [number, number];
-
-/** Top-left, top-right, bottom-left, bottom-right: each at offset d from its two edges. */
-function corners(w: number, h: number, d: number): Point[] {
-  return [
-    [d, d],
-    [w - d, d],
-    [d, h - d],
-    [w - d, h - d],
-  ];
-}
 
 export class _FrameThumbPainter implements Painter {
   constructor(readonly frameIndex: number) {}
@@ -60,7 +50,7 @@ function _paintClassic(ctx: Ctx2D, { width: w, height: h }: Size): void {
       [0xff7a5a14, 0xfff0cb72, 0xffd4a843],
     ),
   });
-  for (const [x, y] of corners(w, h, 2)) {
+  for (const [x, y] of cornerPoints(w, h, 2)) {
     circlePath(ctx, x, y, 2);
     fillPath(ctx, argb(0xfff0cb72));
   }
@@ -68,33 +58,11 @@ function _paintClassic(ctx: Ctx2D, { width: w, height: h }: Size): void {
 
 function _paintModern(ctx: Ctx2D, { width: w, height: h }: Size): void {
   // Each L: from the end of one arm, through the corner, to the end of the other.
-  const ls = (d: number, arm: number): Point[][] => [
-    [
-      [d, arm],
-      [d, d],
-      [arm, d],
-    ],
-    [
-      [w - arm, d],
-      [w - d, d],
-      [w - d, arm],
-    ],
-    [
-      [d, h - arm],
-      [d, h - d],
-      [arm, h - d],
-    ],
-    [
-      [w - arm, h - d],
-      [w - d, h - d],
-      [w - d, h - arm],
-    ],
-  ];
-  for (const l of ls(2, 10)) {
+  for (const l of cornerBrackets(w, h, 2, 8)) {
     polylinePath(ctx, l);
     strokePath(ctx, { width: 1.5, paint: argb(0xccffffff), cap: 'square' });
   }
-  for (const l of ls(5, 9)) {
+  for (const l of cornerBrackets(w, h, 5, 4)) {
     polylinePath(ctx, l);
     strokePath(ctx, { width: 1.0, paint: argb(0xffd4a843), cap: 'square' });
   }
@@ -105,7 +73,7 @@ function _paintVintage(ctx: Ctx2D, { width: w, height: h }: Size): void {
   strokePath(ctx, { width: 3.0, paint: argb(0xe6d4c4a0) });
   rectPath(ctx, { ...ltrb(4, 4, w - 4, h - 4), radius: 1 });
   strokePath(ctx, { width: 0.8, paint: argb(0x80d4c4a0) });
-  for (const [x, y] of corners(w, h, 3)) {
+  for (const [x, y] of cornerPoints(w, h, 3)) {
     circlePath(ctx, x, y, 2);
     fillPath(ctx, argb(0xffd4c4a0));
   }
@@ -127,7 +95,7 @@ function _paintMinimal(ctx: Ctx2D, { width: w, height: h }: Size): void {
   fillPath(ctx, argb(0xccd4a843));
 
   const tick = { width: 1.2, paint: argb(0xffd4a843), cap: 'square' as const };
-  for (const [x, y] of corners(w, h, 3)) {
+  for (const [x, y] of cornerPoints(w, h, 3)) {
     // Each tick runs 5 along an edge, towards the middle of the canvas.
     const dx = x < cx ? 5 : -5;
     const dy = y < cy ? 5 : -5;
@@ -142,7 +110,7 @@ function _paintLuxury(ctx: Ctx2D, { width: w, height: h }: Size): void {
     width: 4.5,
     paint: sweepGradient(ctx, ltrb(0, 0, w, h), [0xff7a5a14, 0xfff0cb72, 0xffd4a843, 0xff7a5a14]),
   });
-  for (const [x, y] of corners(w, h, 2)) {
+  for (const [x, y] of cornerPoints(w, h, 2)) {
     circlePath(ctx, x, y, 3);
     fillPath(
       ctx,

@@ -1,6 +1,8 @@
 import {
   argb,
+  type Bracket,
   type Ctx2D,
+  cornerBrackets,
   insetRRect,
   type Painter,
   polylinePath,
@@ -25,40 +27,6 @@ const INNER_INSET = 32;
 const INNER_ARM = 42;
 
 type Point = readonly [number, number];
-type Bracket = readonly [Point, Point, Point];
-
-/**
- * Four L-shaped brackets on the rectangle inset `inset`, arms of length `arm`, in the order
- * top-left, top-right, bottom-left, bottom-right; the middle point of each is its corner.
- */
-export function cornerBrackets(w: number, h: number, inset: number, arm: number): Bracket[] {
-  const r = w - inset;
-  const b = h - inset;
-  const l = inset;
-  const t = inset;
-  return [
-    [
-      [l, t + arm],
-      [l, t],
-      [l + arm, t],
-    ],
-    [
-      [r - arm, t],
-      [r, t],
-      [r, t + arm],
-    ],
-    [
-      [l, b - arm],
-      [l, b],
-      [l + arm, b],
-    ],
-    [
-      [r - arm, b],
-      [r, b],
-      [r, b - arm],
-    ],
-  ];
-}
 
 /** Eight tick marks, pairs 8 apart about the middle of each edge, 10 long pointing outwards. */
 export function modernTicks(w: number, h: number): [Point, Point][] {
