@@ -9,12 +9,12 @@ import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium, quietFlags } from '../scripts/chromium.mjs';
+import { writeTestPicture } from '../scripts/y4m.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
 import { cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { firstLoad, precache } from './lib/size.mjs';
 import { median, medianRatio, percentile } from './lib/stats.mjs';
-import { writeTestPicture } from './lib/y4m.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(benchDir, '..');

@@ -4,9 +4,9 @@
  * right of the screen).
  */
 import { expect, type Page, test } from '@playwright/test';
+import { CAMERA_LEFT_RGB, CAMERA_RIGHT_RGB } from '../scripts/y4m.mjs';
 import { expectColour, openApp, type Rgb, screenPixel, storedPrefs } from './support/app';
 import { expectStored, panel, seriousA11yViolations } from './support/panel';
-import { CAMERA_LEFT_RGB, CAMERA_RIGHT_RGB } from './support/y4m';
 
 /** Where the picture shows, clear of the top bar, the panel, the edge band and the frames. */
 const RED_AT = [300, 400] as const;

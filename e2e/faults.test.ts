@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { CAMERA_LEFT_RGB } from '../scripts/y4m.mjs';
 import {
   expectColour,
   liveTracks,
@@ -7,7 +8,6 @@ import {
   screenPixel,
   waitForLiveMirror,
 } from './support/app';
-import { CAMERA_LEFT_RGB } from './support/y4m';
 
 const scaled = (factor: number): Rgb =>
   CAMERA_LEFT_RGB.map((c) => Math.round(c * factor)) as unknown as Rgb;

@@ -1,5 +1,6 @@
 /** Freezing as a person uses it: the still is the picture they saw, and fast taps stay sound. */
 import { expect, type Page, test } from '@playwright/test';
+import { CAMERA_MARK_RGB } from '../scripts/y4m.mjs';
 import {
   expectColour,
   liveTracks,
@@ -10,7 +11,6 @@ import {
   waitForLiveMirror,
 } from './support/app';
 import { panel } from './support/panel';
-import { CAMERA_MARK_RGB } from './support/y4m';
 
 const still = (page: Page) => page.locator('img.camera-layer__still');
 

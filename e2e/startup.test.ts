@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { CAMERA_LEFT_RGB, CAMERA_RIGHT_RGB } from '../scripts/y4m.mjs';
 import {
   consoleLines,
   expectColour,
@@ -10,7 +11,6 @@ import {
   storedPrefs,
   waitForLiveMirror as waitForMirror,
 } from './support/app';
-import { CAMERA_LEFT_RGB, CAMERA_RIGHT_RGB } from './support/y4m';
 
 const half = (rgb: readonly number[]) =>
   rgb.map((c) => Math.round(c * 0.5)) as unknown as [number, number, number];

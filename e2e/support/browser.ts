@@ -2,7 +2,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
-import { writeTestPicture } from './y4m';
+import { writeTestPicture } from '../../scripts/y4m.mjs';
 
 // Set once by the runner's process; its workers inherit it and share the one file.
 process.env.VELLORA_FAKE_CAMERA ??= join(tmpdir(), `vellora-e2e-${process.pid}`, 'camera.y4m');

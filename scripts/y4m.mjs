@@ -1,21 +1,17 @@
-/**
- * A known picture for Chromium's fake camera: the left half of the camera's view is red, the
- * right half blue (so a mirrored preview shows red on the right), in a one-frame Y4M file that
- * Chromium plays in a loop.
- */
+// A known picture for Chromium's fake camera, shared by the browser tests and the bench: the
+// left half of the camera's view is red, the right half blue (so a mirrored preview shows red on
+// the right), in a one-frame Y4M file that Chromium plays in a loop.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-export const CAMERA_LEFT_RGB = [210, 40, 40] as const;
-export const CAMERA_RIGHT_RGB = [40, 60, 210] as const;
-/**
- * A small green mark just left of the seam and above the middle row, so that a still that is
- * shifted, unflipped or cropped about the wrong point no longer lines up with the live picture.
- */
-export const CAMERA_MARK_RGB = [40, 200, 60] as const;
-export const CAMERA_MARK = { left: 290, top: 220, right: 300, bottom: 236 } as const;
+export const CAMERA_LEFT_RGB = [210, 40, 40];
+export const CAMERA_RIGHT_RGB = [40, 60, 210];
+// A small green mark just left of the seam and above the middle row, so that a still that is
+// shifted, unflipped or cropped about the wrong point no longer lines up with the live picture.
+export const CAMERA_MARK_RGB = [40, 200, 60];
+export const CAMERA_MARK = { left: 290, top: 220, right: 300, bottom: 236 };
 
-function yuv([r, g, b]: readonly [number, number, number]): [number, number, number] {
+function yuv([r, g, b]) {
   // BT.601 limited range, as the capture pipeline expects for I420.
   const y = 16 + 0.257 * r + 0.504 * g + 0.098 * b;
   const u = 128 - 0.148 * r - 0.291 * g + 0.439 * b;
@@ -23,11 +19,11 @@ function yuv([r, g, b]: readonly [number, number, number]): [number, number, num
   return [Math.round(y), Math.round(u), Math.round(v)];
 }
 
-export function writeTestPicture(path: string, width = 640, height = 480): void {
+export function writeTestPicture(path, width = 640, height = 480) {
   const left = yuv(CAMERA_LEFT_RGB);
   const right = yuv(CAMERA_RIGHT_RGB);
   const mark = yuv(CAMERA_MARK_RGB);
-  const at = (col: number, row: number) => {
+  const at = (col, row) => {
     const m = CAMERA_MARK;
     if (col >= m.left && col < m.right && row >= m.top && row < m.bottom) return mark;
     return col < width / 2 ? left : right;
