@@ -4,11 +4,11 @@
  */
 import type { VNode } from 'preact';
 import { render } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { PlatformContext } from '../../src/platform/context';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { _MirrorScreenState } from '../../src/screens/mirror_screen/state';
+import { useMirrorScreenState } from '../../src/screens/mirror_screen';
+import type { _MirrorScreenState } from '../../src/screens/mirror_screen/state';
 import { ModalContext, ModalController, ModalHost } from '../../src/toolkit/modal';
 
 export interface Mounted {
@@ -23,27 +23,10 @@ export interface Mounted {
   unmount(): void;
 }
 
-function Screen({
-  platform,
-  modal,
-  onState,
-}: {
-  platform: FakePlatform;
-  modal: ModalController;
-  onState: (s: _MirrorScreenState) => void;
-}): VNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<_MirrorScreenState>();
-  ref.current ??= new _MirrorScreenState(platform, {
-    rebuild: () => rebuild(undefined),
-    showModal: (kind, r, options) => modal.show(kind, r, options),
-  });
-  const s = ref.current;
+/** The real screen element, handing its state to the test. */
+function Screen({ onState }: { onState: (s: _MirrorScreenState) => void }): VNode {
+  const s = useMirrorScreenState();
   onState(s);
-  useEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
   return s.build();
 }
 
@@ -68,7 +51,7 @@ export async function mountMirror(stored: Record<string, unknown> = {}): Promise
     render(
       <PlatformContext.Provider value={platform}>
         <ModalContext.Provider value={modal}>
-          <Screen platform={platform} modal={modal} onState={(s) => (state = s)} />
+          <Screen onState={(s) => (state = s)} />
           <ModalHost controller={modal} />
         </ModalContext.Provider>
       </PlatformContext.Provider>,

@@ -9,7 +9,8 @@ import './mirror_screen.css';
 
 export { _MirrorScreenState } from './state';
 
-export function MirrorScreen(): VNode {
+/** The screen's state, made once for the element and set up and torn down with it. */
+export function useMirrorScreenState(): _MirrorScreenState {
   const platform = usePlatform();
   const modal = useModal();
   const texts = useContext(LocalizationsContext);
@@ -28,5 +29,9 @@ export function MirrorScreen(): VNode {
     return () => s.dispose();
   }, [s]);
 
-  return s.build();
+  return s;
+}
+
+export function MirrorScreen(): VNode {
+  return useMirrorScreenState().build();
 }
