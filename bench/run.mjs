@@ -128,9 +128,14 @@ async function openPage(kind, { mode = 'live' } = {}) {
   // No fill, answered at once: the splash leaves as soon as the page is up.
   const url =
     kind === 'app' ? `${appURL}?ads=nofill&adsDelay=0` : `${bareURL}bare.html?mode=${mode}`;
-  await page.goto(url);
+  const presented = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench: first camera frame',
+    timeout: 15_000,
+  });
+  presented.catch(() => {});
+  await page.goto(url, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction(() => window.__firstFrame, undefined, { timeout: 15_000 });
+    await presented;
   } catch {
     const bareError = await page.evaluate(() => window.__bareError).catch(() => undefined);
     await context.close();

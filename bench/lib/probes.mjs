@@ -8,6 +8,7 @@
  */
 export function pageProbes() {
   const w = window;
+  const FIRST_FRAME_LINE = 'bench: first camera frame';
 
   // Object URLs: which were made and not revoked yet.
   const live = new Set();
@@ -40,6 +41,9 @@ export function pageProbes() {
           presentationTime: meta.presentationTime,
         };
         observer.disconnect();
+        // Told by a console line: the bench waits for it without running anything in the page
+        // (a polling wait would compile the driver's helper script right on the start-up path).
+        console.debug(FIRST_FRAME_LINE);
       });
     }
   };
