@@ -92,3 +92,54 @@ test.describe('stored settings shape the first picture', () => {
     expect(transform).toBe('matrix(-2, 0, 0, 2, 0, 0)');
   });
 });
+
+test.describe("the app's code on its way", () => {
+  test('an allowed camera starts opening before the rest of the app has arrived, and opens once', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, { waitForMirror: false });
+    await expect.poll(() => getUserMediaCalls(page)).toBe(1);
+    await expect(page.locator('.splash')).toHaveCount(0);
+    release();
+    await waitForMirror(page);
+    expect(await getUserMediaCalls(page)).toBe(1);
+    expect(await liveTracks(page)).toBe(1);
+  });
+
+  // Each part of the app's code failing once, as on a first visit that loses the network.
+  for (const [part, chunk] of [
+    ['the app', /\/assets\/start-[^/]+\.js$/],
+    ['the mirror screen', /\/assets\/mirror_screen-[^/]+\.js$/],
+    ['the texts', /\/assets\/app_localizations_table-[^/]+\.js$/],
+  ] as const) {
+    test(`${part}: code that failed to arrive is fetched again once the network is back`, async ({
+      page,
+    }) => {
+      let failures = 0;
+      await page.route(chunk, (route) =>
+        failures++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await openApp(page, { waitForMirror: false });
+      await expect.poll(() => failures).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      await expect(page.locator('.mirror-screen')).toHaveCount(0);
+      // The network is back (told again until the page has heard it and loaded anew).
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});
+          return page.locator('.mirror-screen').count();
+        })
+        .toBe(1);
+      await waitForMirror(page);
+      expect(await liveTracks(page)).toBe(1);
+    });
+  }
+});

@@ -1,12 +1,16 @@
-/** The page's entry: starts the app, then makes it work offline. */
-import { registerSW } from 'virtual:pwa-register';
-import { main } from './main';
-import { createWebPlatform } from './platform/web';
+/**
+ * The page's entry, kept tiny: it starts opening the camera first, while the rest of the app
+ * (preloaded by index.html alongside this file) is still arriving.
+ */
+import { warmMediaAccess } from './platform/camera/warm';
+import { reloadWhenOnline } from './utils/reload_when_online';
 
 const root = document.getElementById('app');
 if (root) {
-  void main(() => createWebPlatform(), root).then(() => {
-    // After the first page is up, so precaching never competes with the first camera frame.
-    if ('serviceWorker' in navigator) registerSW({ immediate: true });
-  });
+  const media = warmMediaAccess();
+  import('./start').then(
+    ({ start }) => start(root, media),
+    // Not fetched: a first visit that lost the network.
+    reloadWhenOnline,
+  );
 }

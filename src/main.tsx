@@ -18,6 +18,7 @@ import {
   resolveLocale,
   SUPPORTED_LOCALES,
 } from './utils/app_localizations';
+import { reloadWhenOnline } from './utils/reload_when_online';
 import './theme.css';
 
 const REVIEW_DELAY_MS = 3000;
@@ -39,7 +40,7 @@ let mirrorScreenLoad: Promise<MirrorScreenModule> | undefined;
 
 /**
  * Loads the mirror screen's code (once). The splash does not need it, so it stays out of the
- * first load; a failed load is tried again on the next call.
+ * first load. A failed load is not kept as the answer, though the browser itself may keep it.
  */
 export function loadMirrorScreen(): Promise<MirrorScreenModule> {
   mirrorScreenLoad ??= import('./screens/mirror_screen').then(
@@ -252,21 +253,17 @@ export function MyApp(): VNode {
   useEffect(() => {
     if (screen) return;
     let current = true;
-    const load = (): void => {
-      loadMirrorScreen().then(
-        (loaded) => {
-          if (current) setScreen(loaded);
-        },
-        // Try again once the network is back.
-        () => {
-          if (current) globalThis.addEventListener('online', load, { once: true });
-        },
-      );
-    };
-    load();
+    loadMirrorScreen().then(
+      (loaded) => {
+        if (current) setScreen(loaded);
+      },
+      // Not fetched: loaded anew once the network is back.
+      () => {
+        if (current) reloadWhenOnline();
+      },
+    );
     return () => {
       current = false;
-      globalThis.removeEventListener('online', load);
     };
   }, [screen]);
 
@@ -281,9 +278,9 @@ export function MyApp(): VNode {
         (loaded) => {
           if (current) setTexts(loaded);
         },
-        // The texts could not be fetched: try again once the network is back.
+        // The texts could not be fetched: loaded anew once the network is back.
         () => {
-          if (current) globalThis.addEventListener('online', load, { once: true });
+          if (current) reloadWhenOnline();
         },
       );
     };
@@ -293,7 +290,6 @@ export function MyApp(): VNode {
     return () => {
       current = false;
       globalThis.removeEventListener('languagechange', load);
-      globalThis.removeEventListener('online', load);
       modal.dispose();
     };
   }, [modal]);

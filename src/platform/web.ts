@@ -2,21 +2,24 @@
 
 import { appConfig, type Config } from '../config';
 import { createWebAdsService } from './ads/web';
-import { createMediaAccess } from './camera/media_access';
+import type { MediaAccess } from './camera/media_access';
+import { warmMediaAccess } from './camera/warm';
 import { createWebCameraService } from './camera/web';
 import { createWebConsole } from './console/web';
-import { createWebPermissionService, queryCamera } from './permissions/web';
+import { createWebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
 import { createWebPreferencesService } from './preferences/web';
 import { createWebReview } from './review/web';
 import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from './system/web';
 
-export function createWebPlatform(config: Config = appConfig()): Platform {
-  // Shared by the permission request and the camera, so a start-up opens the camera once.
-  const media = createMediaAccess();
-  // Already allowed: the camera starts while the splash shows, and the mirror opens on a live
-  // picture. Nobody is asked before the mirror screen asks.
-  media.prewarm(async () => (await queryCamera()) === 'granted');
+/**
+ * `media` is shared by the permission request and the camera, so a start-up opens the camera
+ * once; the page's entry makes it before the rest of the app has loaded.
+ */
+export function createWebPlatform(
+  config: Config = appConfig(),
+  media: MediaAccess = warmMediaAccess(),
+): Platform {
   return {
     camera: createWebCameraService(media),
     permissions: createWebPermissionService(media),

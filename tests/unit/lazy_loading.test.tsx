@@ -11,6 +11,7 @@ import type { AdError, AppOpenAd } from '../../src/platform/ads/ads';
 const TABLE = '../../src/utils/app_localizations_table';
 const MIRROR = '../../src/screens/mirror_screen';
 const CREATIVE = '../../src/platform/ads/web_app_open_creative';
+const RELOAD = '../../src/utils/reload_when_online';
 
 const unreachable = () => {
   throw new Error('offline');
@@ -24,6 +25,7 @@ afterEach(() => {
   vi.doUnmock(TABLE);
   vi.doUnmock(MIRROR);
   vi.doUnmock(CREATIVE);
+  vi.doUnmock(RELOAD);
   document.body.replaceChildren();
 });
 
@@ -111,9 +113,11 @@ describe('the app-open creative', () => {
 });
 
 describe('the application frame', () => {
-  it('stays black while the mirror screen cannot be fetched, and shows it once online again', async () => {
+  it('stays black while the mirror screen cannot be fetched, and loads anew once online', async () => {
     vi.doMock(MIRROR, unreachable);
-    const { MyApp, loadMirrorScreen } = await import('../../src/main');
+    const reloadWhenOnline = vi.fn();
+    vi.doMock(RELOAD, () => ({ reloadWhenOnline }));
+    const { MyApp } = await import('../../src/main');
     const { PlatformContext } = await import('../../src/platform/context');
     const { createFakePlatform } = await import('../../src/platform/fake');
     const platform = createFakePlatform();
@@ -131,13 +135,7 @@ describe('the application frame', () => {
       expect(root.querySelector('.my-app')?.getAttribute('lang')).toMatch(/^en/),
     );
     expect(root.querySelector('.mirror-screen')).toBeNull();
-
-    vi.doUnmock(MIRROR);
-    await act(async () => {
-      globalThis.dispatchEvent(new Event('online'));
-      await loadMirrorScreen();
-    });
-    await vi.waitFor(() => expect(root.querySelector('.mirror-screen')).not.toBeNull());
+    expect(reloadWhenOnline).toHaveBeenCalledTimes(1);
     await act(async () => render(null, root));
   });
 });

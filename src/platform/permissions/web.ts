@@ -3,21 +3,7 @@
 import type { MediaAccess } from '../camera/media_access';
 import { element, openModal } from '../dom';
 import type { PermissionService, PermissionStatus } from './permissions';
-
-type QueryState = 'granted' | 'denied' | 'prompt' | undefined;
-
-export async function queryCamera(): Promise<QueryState> {
-  try {
-    // 'camera' is missing from some browsers' permission names: they throw a TypeError.
-    const status = await globalThis.navigator?.permissions?.query({
-      name: 'camera' as PermissionName,
-    });
-    const state = status?.state;
-    return state === 'granted' || state === 'denied' || state === 'prompt' ? state : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { queryCamera } from './query';
 
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
