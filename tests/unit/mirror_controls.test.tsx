@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed, type Mounted, mountMirror, sheetNamed, visibleText } from './mirror_harness';
 
 let m: Mounted | undefined;
@@ -394,5 +395,37 @@ describe('frame button and picker', () => {
     expect(sheetNamed('Frame Style')).toBeUndefined();
     expect(mm.state._selectedFrame).toBe(2);
     expect(mm.platform.preferences.store.writes).toEqual([]);
+  });
+});
+
+describe('the frame and the camera’s first picture', () => {
+  type Proto = { requestVideoFrameCallback?: unknown; cancelVideoFrameCallback?: unknown };
+  const proto = HTMLVideoElement.prototype as unknown as Proto;
+  let pictures: (() => void)[] = [];
+  beforeEach(() => {
+    pictures = [];
+    proto.requestVideoFrameCallback = (callback: () => void) => pictures.push(callback);
+    proto.cancelVideoFrameCallback = () => {};
+  });
+  afterEach(() => {
+    delete proto.requestVideoFrameCallback;
+    delete proto.cancelVideoFrameCallback;
+  });
+  const frame = (mm: Mounted) => mm.root.querySelector('.frame-overlay');
+
+  it('joins the view only after the preview has shown its first picture', async () => {
+    const mm = await mount({ selectedFrame: 2 });
+    expect(frame(mm)).toBeNull();
+    await act(async () => {
+      for (const shown of pictures) shown();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(frame(mm)).not.toBeNull();
+  });
+
+  it('a camera that shows no picture still gets its frame, within a second', async () => {
+    const mm = await mount({ selectedFrame: 2 });
+    expect(frame(mm)).toBeNull();
+    await vi.waitFor(() => expect(frame(mm)).not.toBeNull(), { timeout: 2000 });
   });
 });

@@ -23,25 +23,50 @@ export function buildMirror(state: _MirrorScreenState): VNode {
   return <MirrorView state={state} />;
 }
 
+/** Longest the frame waits for the camera's first picture (a camera that gives none). */
+const FIRST_PICTURE_WAIT_MS = 1000;
+
+type VideoWithFrames = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
 /**
- * False until two frames after the view first appears. Painting a full-screen frame takes tens
- * of milliseconds; done in the frame that first shows the camera, it holds back the first
- * picture. Two frames later nobody sees the difference.
+ * False until the camera's first picture is on screen. Painting a full-screen frame takes tens of
+ * milliseconds on a cold start; done before that picture, it holds the picture back, and a frame
+ * drawn a few frames later is not seen to come late. Where the preview cannot tell when it shows
+ * a picture, two frames after the view first appears.
  */
-function useAfterFirstFrames(): boolean {
+function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let id = requestAnimationFrame(() => {
-      id = requestAnimationFrame(() => setReady(true));
+    let frame = 0;
+    const go = (): void => setReady(true);
+    const video = view.current?.querySelector<VideoWithFrames>('video.camera-layer__preview');
+    if (!video?.requestVideoFrameCallback) {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(go);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(go, FIRST_PICTURE_WAIT_MS);
+    const handle = video.requestVideoFrameCallback(() => {
+      clearTimeout(timer);
+      frame = requestAnimationFrame(go);
     });
-    return () => cancelAnimationFrame(id);
-  }, []);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      video.cancelVideoFrameCallback?.(handle);
+    };
+  }, [view]);
   return ready;
 }
 
 function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
-  const framesShown = useAfterFirstFrames();
+  const view = useRef<HTMLDivElement>(null);
+  const framesShown = useAfterFirstPicture(view);
 
   const onPointerDown = (event: PointerEvent): void => {
     const onControl = !!(event.target as Element | null)?.closest?.(CONTROL);
@@ -59,7 +84,7 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tap on the picture is a touch gesture; keyboard and screen-reader users have the button below.
-    <div class="mirror-view" onPointerDown={onPointerDown} onClick={onClick}>
+    <div ref={view} class="mirror-view" onPointerDown={onPointerDown} onClick={onClick}>
       {state._buildCameraLayer()}
       {state._isLightOn && <EdgeGlow color={state._ledColor} />}
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}
