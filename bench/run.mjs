@@ -30,9 +30,11 @@ const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
 const VIEWPORT = { width: 412, height: 915 };
 const DPR = 3;
 const RUNS = {
-  firstFrame: 7, // pairs, after one warm-up pair
+  // Pairs, after one warm-up pair. Both figures move in whole camera or screen frames (33 and
+  // 17 ms), so a median needs more than a handful of samples to be steady.
+  firstFrame: 11,
   cpu: 3, // pairs of 10 s windows; the app's windows also give the idle figure (2 × 5 s each)
-  freeze: 7, // pairs, after one warm-up pair
+  freeze: 15,
   sliderSteps: 60,
   memoryCycles: 200,
 };
