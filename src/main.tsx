@@ -40,19 +40,13 @@ let mirrorScreenLoad: Promise<MirrorScreenModule> | undefined;
 
 /**
  * Loads the mirror screen's code (once). The splash does not need it, so it stays out of the
- * first load. A failed load is not kept as the answer, though the browser itself may keep it.
+ * first load. A failed load stays failed, as the browser keeps it: only a new page load helps.
  */
 export function loadMirrorScreen(): Promise<MirrorScreenModule> {
-  mirrorScreenLoad ??= import('./screens/mirror_screen').then(
-    (loaded) => {
-      mirrorScreenModule = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      mirrorScreenLoad = undefined;
-      throw error;
-    },
-  );
+  mirrorScreenLoad ??= import('./screens/mirror_screen').then((loaded) => {
+    mirrorScreenModule = loaded;
+    return loaded;
+  });
   return mirrorScreenLoad;
 }
 

@@ -5,7 +5,7 @@ import type { MediaAccess } from './platform/camera/media_access';
 import { createWebPlatform } from './platform/web';
 
 export function start(root: HTMLElement, media: MediaAccess): void {
-  void main(() => createWebPlatform(undefined, media), root).then(() => {
+  void main(() => createWebPlatform(media), root).then(() => {
     // After the first page is up, so precaching never competes with the first camera frame.
     if ('serviceWorker' in navigator) registerSW({ immediate: true });
   });

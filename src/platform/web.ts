@@ -3,7 +3,6 @@
 import { appConfig, type Config } from '../config';
 import { createWebAdsService } from './ads/web';
 import type { MediaAccess } from './camera/media_access';
-import { warmMediaAccess } from './camera/warm';
 import { createWebCameraService } from './camera/web';
 import { createWebConsole } from './console/web';
 import { createWebPermissionService } from './permissions/web';
@@ -14,12 +13,9 @@ import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from 
 
 /**
  * `media` is shared by the permission request and the camera, so a start-up opens the camera
- * once; the page's entry makes it before the rest of the app has loaded.
+ * once; the page's entry makes it (warmMediaAccess) before the rest of the app has loaded.
  */
-export function createWebPlatform(
-  config: Config = appConfig(),
-  media: MediaAccess = warmMediaAccess(),
-): Platform {
+export function createWebPlatform(media: MediaAccess, config: Config = appConfig()): Platform {
   return {
     camera: createWebCameraService(media),
     permissions: createWebPermissionService(media),

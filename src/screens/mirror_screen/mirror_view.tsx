@@ -26,11 +26,6 @@ export function buildMirror(state: _MirrorScreenState): VNode {
 /** Longest the frame waits for the camera's first picture (a camera that gives none). */
 const FIRST_PICTURE_WAIT_MS = 1000;
 
-type VideoWithFrames = HTMLVideoElement & {
-  requestVideoFrameCallback?: (callback: () => void) => number;
-  cancelVideoFrameCallback?: (handle: number) => void;
-};
-
 /**
  * False until the camera's first picture is on screen. Painting a full-screen frame takes tens of
  * milliseconds on a cold start; done before that picture, it holds the picture back, and a frame
@@ -42,8 +37,8 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
   useEffect(() => {
     let frame = 0;
     const go = (): void => setReady(true);
-    const video = view.current?.querySelector<VideoWithFrames>('video.camera-layer__preview');
-    if (!video?.requestVideoFrameCallback) {
+    const video = view.current?.querySelector<HTMLVideoElement>('video.camera-layer__preview');
+    if (typeof video?.requestVideoFrameCallback !== 'function') {
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(go);
       });
@@ -57,7 +52,7 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
-      video.cancelVideoFrameCallback?.(handle);
+      video.cancelVideoFrameCallback(handle);
     };
   }, [view]);
   return ready;
