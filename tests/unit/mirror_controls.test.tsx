@@ -408,6 +408,9 @@ describe('the frame and the camera’s first picture', () => {
     proto.cancelVideoFrameCallback = () => {};
   });
   afterEach(() => {
+    // The view lets go of its callback when it goes: before the stubs do.
+    m?.unmount();
+    m = undefined;
     delete proto.requestVideoFrameCallback;
     delete proto.cancelVideoFrameCallback;
   });
