@@ -30,6 +30,25 @@ export abstract class StatelessPainter implements Painter {
   }
 }
 
+/**
+ * A cross about (cx, cy) open in the middle: each arm runs from `gap` out to `reachX` across, or
+ * `reachY` up and down.
+ */
+export function strokeGappedCross(
+  ctx: Ctx2D,
+  cx: number,
+  cy: number,
+  gap: number,
+  reachX: number,
+  reachY: number,
+  style: StrokeStyle,
+): void {
+  strokeLine(ctx, cx - reachX, cy, cx - gap, cy, style);
+  strokeLine(ctx, cx + gap, cy, cx + reachX, cy, style);
+  strokeLine(ctx, cx, cy - reachY, cx, cy - gap, style);
+  strokeLine(ctx, cx, cy + gap, cx, cy + reachY, style);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Colours
 

@@ -22,6 +22,7 @@ import {
   radialGradient,
   rectPath,
   type Size,
+  strokeGappedCross,
   strokeLine,
   strokePath,
   sweepGradient,
@@ -131,10 +132,7 @@ function paintMinimal(ctx: Ctx2D, { width: w, height: h }: Size): void {
 
   // The horizontal arms are shorter than the vertical ones, after the card's upright shape.
   const cross = { width: 0.5, paint: argb(0x33ffffff) };
-  strokeLine(ctx, cx - 6, cy, cx - 2, cy, cross);
-  strokeLine(ctx, cx + 2, cy, cx + 6, cy, cross);
-  strokeLine(ctx, cx, cy - 8, cx, cy - 2, cross);
-  strokeLine(ctx, cx, cy + 2, cx, cy + 8, cross);
+  strokeGappedCross(ctx, cx, cy, 2, 6, 8, cross);
 
   circlePath(ctx, cx, cy, 1.5);
   fillPath(ctx, argb(0xffd4a843));

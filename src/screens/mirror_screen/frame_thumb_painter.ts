@@ -20,6 +20,7 @@ import {
   radialGradient,
   rectPath,
   type Size,
+  strokeGappedCross,
   strokeLine,
   strokePath,
   sweepGradient,
@@ -86,10 +87,7 @@ function _paintMinimal(ctx: Ctx2D, { width: w, height: h }: Size): void {
   strokePath(ctx, { width: 0.7, paint: argb(0x59ffffff) });
 
   const cross = { width: 0.5, paint: argb(0x40ffffff) };
-  strokeLine(ctx, cx - 5, cy, cx - 2, cy, cross);
-  strokeLine(ctx, cx + 2, cy, cx + 5, cy, cross);
-  strokeLine(ctx, cx, cy - 5, cx, cy - 2, cross);
-  strokeLine(ctx, cx, cy + 2, cx, cy + 5, cross);
+  strokeGappedCross(ctx, cx, cy, 2, 5, 5, cross);
 
   circlePath(ctx, cx, cy, 1);
   fillPath(ctx, argb(0xccd4a843));

@@ -13,6 +13,7 @@ import {
   insetRRect,
   linearGradient,
   type Painter,
+  type Point,
   paintFlatSidedFrame,
   radialGradient,
   rectPath,
@@ -61,8 +62,6 @@ const INNER_LINES: readonly (readonly [
   [26, 18, 1.0, atOpacity(DEEP_GOLD, 0.8)],
   [30, 16, 0.7, 0x40d4a843],
 ];
-
-type Point = readonly [number, number];
 
 export interface Petal {
   readonly tip: Point;

@@ -13,6 +13,7 @@ import {
   fillPath,
   insetRRect,
   type Painter,
+  type Point,
   paintFlatSidedFrame,
   type RRect,
   radialGradient,
@@ -73,8 +74,6 @@ const GEM_COLORS = [
 ];
 const GEM_STOPS = [0.0, 0.3, 0.6, 1.0];
 const GEM_LIGHT: readonly [number, number] = [-0.3, -0.4];
-
-type Point = readonly [number, number];
 
 const GEM_SIZES = [CORNER_GEM, EDGE_GEM];
 

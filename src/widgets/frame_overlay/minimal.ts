@@ -2,14 +2,17 @@ import {
   argb,
   atOpacity,
   circlePath,
+  cornerBrackets,
   fillPath,
   insetRect,
   type Painter,
+  type Point,
   polylinePath,
   rectPath,
   type Size,
   StatelessPainter,
   type StrokeStyle,
+  strokeGappedCross,
   strokeLine,
   strokePath,
 } from '../painter';
@@ -20,8 +23,6 @@ const INSET = 28;
 const LINE: StrokeStyle = { width: 0.7, paint: argb(atOpacity(0xffffffff, 0.35)) };
 const BRACKET: StrokeStyle = { width: 1.0, paint: argb(atOpacity(GOLD, 0.75)) };
 const TICK: StrokeStyle = { width: 0.5, paint: argb(0x33ffffff) };
-
-type Point = readonly [number, number];
 
 /** The eight third ticks: two on each side of the rectangle, 6 long, pointing outwards. */
 export function minimalThirdTicks(w: number, h: number): [Point, Point][] {
@@ -75,46 +76,18 @@ export class MinimalFramePainter extends StatelessPainter implements Painter {
     const { width: w, height: h } = size;
     const cx = w / 2;
     const cy = h / 2;
-    const r = w - INSET;
-    const b = h - INSET;
 
     rectPath(ctx, insetRect(size, INSET));
     strokePath(ctx, LINE);
 
-    strokeLine(ctx, cx - 30, cy, cx - 6, cy, LINE);
-    strokeLine(ctx, cx + 6, cy, cx + 30, cy, LINE);
-    strokeLine(ctx, cx, cy - 30, cx, cy - 6, LINE);
-    strokeLine(ctx, cx, cy + 6, cx, cy + 30, LINE);
+    strokeGappedCross(ctx, cx, cy, 6, 30, 30, LINE);
 
     circlePath(ctx, cx, cy, 1.8);
     fillPath(ctx, argb(atOpacity(GOLD, 0.7)));
     circlePath(ctx, cx, cy, 4);
     strokePath(ctx, { width: 0.7, paint: argb(atOpacity(GOLD, 0.25)) });
 
-    const i = INSET;
-    const brackets: (readonly [Point, Point, Point])[] = [
-      [
-        [i, i + 16],
-        [i, i],
-        [i + 16, i],
-      ],
-      [
-        [r - 16, i],
-        [r, i],
-        [r, i + 16],
-      ],
-      [
-        [i, b - 16],
-        [i, b],
-        [i + 16, b],
-      ],
-      [
-        [r - 16, b],
-        [r, b],
-        [r, b - 16],
-      ],
-    ];
-    for (const bracket of brackets) {
+    for (const bracket of cornerBrackets(w, h, INSET, 16)) {
       polylinePath(ctx, bracket);
       strokePath(ctx, BRACKET);
     }

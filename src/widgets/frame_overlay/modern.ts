@@ -5,6 +5,7 @@ import {
   cornerBrackets,
   insetRRect,
   type Painter,
+  type Point,
   polylinePath,
   rectPath,
   type Size,
@@ -25,8 +26,6 @@ const BORDER_INSET = 22;
 const OUTER_ARM = 70;
 const INNER_INSET = 32;
 const INNER_ARM = 42;
-
-type Point = readonly [number, number];
 
 /** Eight tick marks, pairs 8 apart about the middle of each edge, 10 long pointing outwards. */
 export function modernTicks(w: number, h: number): [Point, Point][] {

@@ -14,6 +14,7 @@ import {
   ltrb,
   ovalPath,
   type Painter,
+  type Point,
   paintFlatSidedFrame,
   polylinePath,
   rectPath,
@@ -31,8 +32,6 @@ const BROWN = 0xff5c4e30;
 const SHADOW_WIDTH = 20;
 const SHADOW_SIGMA = 10;
 const SHADOW = atOpacity(0xff000000, 0.3);
-
-type Point = readonly [number, number];
 
 /** (centre x, centre y, start radius, start angle, sweep) of the three corner spirals. */
 export const ARABESQUE_SPIRALS: readonly (readonly [number, number, number, number, number])[] = [
