@@ -129,7 +129,9 @@ test.describe("the app's code on its way", () => {
       );
       await openApp(page, { waitForMirror: false });
       await expect.poll(() => failures).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      // The early camera is open (a reload while the browser still opens it can leave the next
+      // page without the fake camera for a moment).
+      await expect.poll(() => liveTracks(page)).toBe(1);
       await expect(page.locator('.mirror-screen')).toHaveCount(0);
       // The network is back (told again until the page has heard it and loaded anew).
       await expect
