@@ -5,7 +5,7 @@
  * "cold" paints start with no cached blurred layers (a first paint, or the first after a resize),
  * "warm" ones reuse them. Each paint is timed from sizing the canvas to a one-pixel read-back,
  * which makes the browser finish the drawing before the clock stops. A reference row times one
- * shadow blurred at the full device resolution, the way a plain canvas filter would draw it.
+ * shadow blurred at the full device resolution, the way a plain canvas blur would draw it.
  *
  * "shown" times the app's own way to the screen for a cold paint (`showPainting`: a scratch
  * canvas of the full size, painted, handed to the shown canvas as a bitmap; the hand-over makes
@@ -44,7 +44,7 @@ export interface PaintResult {
   dpr: number;
   runs: number;
   rows: PaintRow[];
-  /** One Classic shadow blurred at full resolution with the canvas filter, median ms. */
+  /** One Classic shadow blurred at full resolution on the canvas itself, median ms. */
   fullResolutionBlurMs: number;
 }
 

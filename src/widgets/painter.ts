@@ -342,24 +342,6 @@ export function deviceScale(ctx: Ctx2D): number {
   return Math.hypot(m.a, m.b) || 1;
 }
 
-let filterSupport: boolean | undefined;
-
-function supportsFilter(ctx: Ctx2D): boolean {
-  if (filterSupport === undefined) {
-    const before = ctx.filter;
-    ctx.filter = 'blur(1px)';
-    filterSupport = typeof ctx.filter === 'string' && ctx.filter === 'blur(1px)';
-    ctx.filter = before ?? 'none';
-  }
-  return filterSupport;
-}
-
-/** For tests: forget whether the canvas filter was found, or pretend it is missing. */
-export function _setFilterSupport(value: boolean | undefined): void {
-  filterSupport = value;
-  layerCache.clear();
-}
-
 /** Drops every cached blurred layer, so that the next paint draws them anew. */
 export function clearBlurCache(): void {
   layerCache.clear();
@@ -368,32 +350,40 @@ export function clearBlurCache(): void {
 /**
  * Draws `shape` blurred with a Gaussian of standard deviation `sigma` logical pixels.
  * `shape` builds its path and paints it with the colour it is handed (fill or stroke).
- * Both the canvas filter and the shadow blur take their lengths in bitmap pixels, untouched by
- * the transform, so sigma is scaled by the device scale here.
+ * `extent` holds the whole shape, in the caller's coordinates, where it reaches past the bitmap
+ * (a layer that keeps one corner of a larger shape); by default the shape lies on the bitmap.
+ *
+ * The blur is the shape's shadow: the shape itself goes off the bitmap to the left and its
+ * shadow is offset back onto the spot where the shape belongs. Every canvas has shadows, and on
+ * the small layers blurred here a shadow costs about a third of the canvas `filter`; both are
+ * Gaussians. The shape must leave the bitmap whole, or the part still on it is painted as it is.
+ * Offsets and shadowBlur (twice sigma) are in bitmap pixels, untouched by the transform, so
+ * sigma is scaled by the device scale.
  */
 export function drawBlurred(
   ctx: Ctx2D,
   sigma: number,
   color: number,
   shape: (ctx: Ctx2D, paint: string) => void,
+  extent?: Rect,
 ): void {
   const deviceSigma = sigma * deviceScale(ctx);
+  const m = ctx.getTransform();
+  const right = extent
+    ? Math.max(
+        ...[extent.left, extent.right].flatMap((x) =>
+          [extent.top, extent.bottom].map((y) => m.a * x + m.c * y + m.e),
+        ),
+      )
+    : 0;
+  const away = Math.max(ctx.canvas.width, Math.ceil(right)) + ctx.canvas.height + 8 * deviceSigma;
   ctx.save();
-  if (supportsFilter(ctx)) {
-    ctx.filter = `blur(${deviceSigma}px)`;
-    shape(ctx, argb(color));
-  } else {
-    // Shadow trick: the shape itself goes far off the bitmap, its shadow is offset back onto
-    // the spot where the shape belongs. Offsets and shadowBlur are in bitmap pixels.
-    const m = ctx.getTransform();
-    const away = ctx.canvas.width + ctx.canvas.height + 8 * deviceSigma;
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.e - away, m.f);
-    ctx.shadowColor = argb(color);
-    ctx.shadowBlur = 2 * deviceSigma;
-    ctx.shadowOffsetX = away;
-    ctx.shadowOffsetY = 0;
-    shape(ctx, '#000');
-  }
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e - away, m.f);
+  ctx.shadowColor = argb(color);
+  ctx.shadowBlur = 2 * deviceSigma;
+  ctx.shadowOffsetX = away;
+  ctx.shadowOffsetY = 0;
+  shape(ctx, '#000');
   ctx.restore();
 }
 
@@ -440,8 +430,13 @@ export interface BlurredLayer {
   readonly key: string;
   readonly sigma: number;
   readonly color: number;
-  /** Where `shape` draws, in the caller's coordinates; the blur spreads 3 sigma beyond. */
+  /**
+   * What the layer keeps, in the caller's coordinates; the blur spreads 3 sigma beyond. The
+   * shape may reach further (see `extent`), where the layer cuts it.
+   */
   readonly bounds: Rect;
+  /** The whole shape, where it reaches past `bounds`. */
+  readonly extent?: Rect;
   readonly shape: (ctx: Ctx2D, paint: string) => void;
 }
 
@@ -473,7 +468,7 @@ function blurredBitmap(ctx: Ctx2D, layer: BlurredLayer): LayerBitmap {
     const bitmap = newLayerCanvas(pw, ph);
     const lctx = context2d(bitmap);
     lctx.setTransform(k, 0, 0, k, -left * k, -top * k);
-    drawBlurred(lctx, sigma, layer.color, layer.shape);
+    drawBlurred(lctx, sigma, layer.color, layer.shape, layer.extent);
     return { bitmap, left, top, k };
   });
 }
@@ -956,11 +951,13 @@ export function drawBlurredRRectStroke(
   const cornerX = Math.min(rr.left + Math.max(bend, reach), w / 2);
   const cornerY = Math.min(rr.top + Math.max(bend, reach), h / 2);
   const pad = 3 * sigma;
+  const layerKey = `${key}:${rr.left},${rr.top},${rr.right},${rr.bottom},${rr.radius}:${strokeWidth}`;
   const layer = blurredBitmap(ctx, {
-    key: `${key}:${rr.left},${rr.top},${rr.right},${rr.bottom},${rr.radius}:${strokeWidth}`,
+    key: layerKey,
     sigma,
     color,
     bounds: ltrb(0, 0, cornerX + pad, cornerY + pad),
+    extent: strokeEdges(rr, strokeWidth).outer,
     shape,
   });
 
@@ -988,15 +985,42 @@ export function drawBlurredRRectStroke(
     [L, y2, x1, B, false, true],
     [x2, y2, R, B, true, true],
   ];
-  for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
-    if (xe <= x0 || ye <= y0) continue;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(x0, y0, xe - x0, ye - y0);
-    ctx.clip();
-    drawLayerMirrored(ctx, layer, m, size, flipX, flipY);
-    ctx.restore();
+  // Where the canvas's edges and middle lines fall on whole device pixels, the four corners
+  // are one picture mirrored pixel for pixel: the layer is scaled up (with smoothing, the
+  // costly step) for the top-left corner alone, and that copied into all four.
+  const whole = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
+  const cw = Math.max(x1 - L, R - x2);
+  const ch = Math.max(y1 - T, B - y2);
+  if (whole(m.e) && whole(m.f) && whole(m.a * w) && whole(m.d * h) && cw > 0 && ch > 0) {
+    const corner = cached(
+      `${layerKey}|corner:${cornerX},${cornerY}:${m.a},${m.d}:${cw}x${ch}`,
+      () => {
+        const canvas = newLayerCanvas(cw, ch);
+        const cctx = context2d(canvas);
+        cctx.imageSmoothingEnabled = true;
+        drawLayerMirrored(cctx, layer, m, size, false, false, L, T);
+        return canvas;
+      },
+    );
+    ctx.imageSmoothingEnabled = false;
+    for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
+      if (xe <= x0 || ye <= y0) continue;
+      // Corner pixel (u, v) lands on the device pixel as far in from this corner's edges.
+      ctx.setTransform(flipX ? -1 : 1, 0, 0, flipY ? -1 : 1, flipX ? R : L, flipY ? B : T);
+      ctx.drawImage(corner, 0, 0, xe - x0, ye - y0, 0, 0, xe - x0, ye - y0);
+    }
+    ctx.imageSmoothingEnabled = true;
+  } else {
+    for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
+      if (xe <= x0 || ye <= y0) continue;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(x0, y0, xe - x0, ye - y0);
+      ctx.clip();
+      drawLayerMirrored(ctx, layer, m, size, flipX, flipY);
+      ctx.restore();
+    }
   }
 
   // [device box, across the top/bottom edge?, mirrored x, mirrored y]; each strip's profile is

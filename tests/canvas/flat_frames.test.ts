@@ -22,6 +22,7 @@ import {
   strokePath,
   TOP_LEFT,
 } from '../../src/widgets/painter';
+import { blurredBandAlpha } from './gaussian';
 
 /** Paints `draw` at `size` × `dpr` and returns the premultiplied device pixels. */
 function pixels(size: Size, dpr: number, draw: (ctx: CanvasRenderingContext2D) => void) {
@@ -157,6 +158,62 @@ describe('paintFlatSidedFrame', () => {
     const cold = pixels(size, 3, paint);
     const warm = pixels(size, 3, paint);
     expect(compare(cold, warm).worst).toBe(0);
+  });
+});
+
+describe('drawBlurredRRectStroke', () => {
+  // A stroke 18 wide along the rectangle inset by 14 (from 5 to 23 in from each edge), at
+  // alpha 140, blurred by sigma 8: the profile across every straight edge, on both sides.
+  // A phone's screen: the stroke runs far past the small layer that keeps its corner.
+  const size = { width: 412, height: 915 };
+  const band = insetRRect(size, 14, 22);
+  const across: [string, (d: number) => [number, number]][] = [
+    ['left', (d) => [d, 450]],
+    ['top', (d) => [200, d]],
+    ['right', (d) => [412 - d, 300]],
+    ['bottom', (d) => [150, 915 - d]],
+  ];
+
+  it.each([1, 2.75, 3])('at dpr %d blurs the whole stroke across each edge', (dpr) => {
+    const p = pixels(size, dpr, (ctx) =>
+      drawBlurredRRectStroke(ctx, size, 'test-profile', band, 18, 8, 0x8c000000),
+    );
+    const W = Math.round(size.width * dpr);
+    for (const [edge, at] of across) {
+      for (const d of [1, 8, 14, 24, 34, 46]) {
+        const [x, y] = at(d);
+        const alpha = p[(Math.floor(y * dpr) * W + Math.floor(x * dpr)) * 4 + 3]!;
+        // The device pixel's centre lies a little further in than d on the far edges.
+        const centre = d + (edge === 'right' || edge === 'bottom' ? -0.5 : 0.5) / dpr;
+        // A few levels of slack: the layer is drawn at a few pixels per sigma and scaled up.
+        const expected = blurredBandAlpha(140, 5, 23, 8, centre);
+        expect(Math.abs(alpha - expected), `${edge} edge, ${d} in: ${alpha}`).toBeLessThan(9);
+      }
+    }
+  });
+  // The corners are one blurred corner mirrored where the device grid allows (dpr 1 and 3),
+  // each drawn from the layer where it does not (2.75): either way what blurring the whole
+  // stroke on one layer draws.
+  it.each([1, 2.75, 3])('at dpr %d draws what one layer of the whole stroke draws', (dpr) => {
+    const shape = (c: Ctx2D, paint: string) => {
+      rectPath(c, band);
+      strokePath(c, { width: 18, paint });
+    };
+    const parts = pixels(size, dpr, (ctx) =>
+      drawBlurredRRectStroke(ctx, size, 'test-parts', band, 18, 8, 0x8c000000),
+    );
+    const whole = pixels(size, dpr, (ctx) =>
+      drawBlurredLayer(ctx, {
+        key: 'test-whole',
+        sigma: 8,
+        color: 0x8c000000,
+        bounds: ltrb(0, 0, size.width, size.height),
+        shape,
+      }),
+    );
+    const { worst, inked } = compare(parts, whole);
+    expect(inked).toBe(true);
+    expect(worst).toBeLessThanOrEqual(4);
   });
 });
 

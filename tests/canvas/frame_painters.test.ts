@@ -10,6 +10,7 @@ import {
 } from '../../src/widgets/frame_overlay';
 import { luxuryStones } from '../../src/widgets/frame_overlay/luxury';
 import { clearBlurCache, type Painter } from '../../src/widgets/painter';
+import { blurredBandAlpha } from './gaussian';
 
 type Rgba = [number, number, number, number];
 
@@ -69,23 +70,6 @@ function over(src: Rgba, dst: Rgba): Rgba {
   if (a === 0) return [0, 0, 0, 0];
   const ch = (k: number) => (src[k]! * sa + dst[k]! * da * (1 - sa)) / a;
   return [ch(0), ch(1), ch(2), a * 255];
-}
-
-/** The alpha of a band from `from` to `to` (across its edge) blurred by sigma, at `x`. */
-function blurredBandAlpha(alpha: number, from: number, to: number, sigma: number, x: number) {
-  const phi = (z: number) => 0.5 * (1 + erf(z / Math.SQRT2));
-  return alpha * (phi((to - x) / sigma) - phi((from - x) / sigma));
-}
-
-function erf(x: number): number {
-  // Abramowitz and Stegun 7.1.26, good to 1.5e-7.
-  const t = 1 / (1 + 0.3275911 * Math.abs(x));
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
-      t *
-      Math.exp(-x * x);
-  return Math.sign(x) * y;
 }
 
 const GOLD = 0xffd4a843;
