@@ -114,34 +114,58 @@ test.describe("the app's code on its way", () => {
     expect(await liveTracks(page)).toBe(1);
   });
 
-  // Each part of the app's code failing once, as on a first visit that loses the network.
-  for (const [part, chunk] of [
-    ['the app', /\/assets\/start-[^/]+\.js$/],
-    ['the mirror screen', /\/assets\/mirror_screen-[^/]+\.js$/],
-    ['the texts', /\/assets\/app_localizations_table-[^/]+\.js$/],
+  // Each part of the app's code failing once, as on a first visit that loses the network. The
+  // texts are needed by a user of another language than English, which comes with the app.
+  for (const [part, chunk, locale] of [
+    ['the app', /\/assets\/start-[^/]+\.js$/, 'en-US'],
+    ['the mirror screen', /\/assets\/mirror_screen-[^/]+\.js$/, 'en-US'],
+    ['the texts', /\/assets\/app_localizations_table-[^/]+\.js$/, 'de-DE'],
   ] as const) {
-    test(`${part}: code that failed to arrive is fetched again once the network is back`, async ({
-      page,
-    }) => {
-      let failures = 0;
-      await page.route(chunk, (route) =>
-        failures++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-      );
-      await openApp(page, { waitForMirror: false });
-      await expect.poll(() => failures).toBeGreaterThan(0);
-      // The early camera is open (a reload while the browser still opens it can leave the next
-      // page without the fake camera for a moment).
-      await expect.poll(() => liveTracks(page)).toBe(1);
-      await expect(page.locator('.mirror-screen')).toHaveCount(0);
-      // The network is back (told again until the page has heard it and loaded anew).
-      await expect
-        .poll(async () => {
-          await page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});
-          return page.locator('.mirror-screen').count();
-        })
-        .toBe(1);
-      await waitForMirror(page);
-      expect(await liveTracks(page)).toBe(1);
+    test.describe(part, () => {
+      test.use({ locale });
+      test(`${part}: code that failed to arrive is fetched again once the network is back`, async ({
+        page,
+      }) => {
+        let failures = 0;
+        await page.route(chunk, (route) =>
+          failures++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+        );
+        await openApp(page, { waitForMirror: false });
+        await expect.poll(() => failures).toBeGreaterThan(0);
+        // The early camera is open (a reload while the browser still opens it can leave the next
+        // page without the fake camera for a moment).
+        await expect.poll(() => liveTracks(page)).toBe(1);
+        await expect(page.locator('.mirror-screen')).toHaveCount(0);
+        // The network is back (told again until the page has heard it and loaded anew).
+        await expect
+          .poll(async () => {
+            await page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});
+            return page.locator('.mirror-screen').count();
+          })
+          .toBe(1);
+        await waitForMirror(page);
+        expect(await liveTracks(page)).toBe(1);
+      });
     });
   }
+
+  test('an English mirror needs none of the other languages: their failing table changes nothing', async ({
+    page,
+  }) => {
+    let failures = 0;
+    await page.route(/\/assets\/app_localizations_table-[^/]+\.js$/, (route) => {
+      failures++;
+      return route.abort('internetdisconnected');
+    });
+    let loads = 0;
+    page.on('load', () => loads++);
+    await openApp(page);
+    expect(failures).toBeGreaterThan(0);
+    // Nothing is missing, so the network coming back loads nothing anew.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.waitForTimeout(300);
+    expect(loads).toBe(1);
+    expect(await getUserMediaCalls(page)).toBe(1);
+    await expect(page.getByText('Loading Vellora+...')).toHaveCount(0);
+  });
 });

@@ -12,7 +12,7 @@ import type { InAppReview } from './platform/review/review';
 import { ModalContext, ModalController, ModalHost } from './toolkit/modal';
 import {
   _AppLocalizationsDelegate,
-  type AppLocalizations,
+  type Locale,
   LocalizationsContext,
   preloadLocalizedValues,
   resolveLocale,
@@ -238,8 +238,20 @@ function preferredLanguages(): readonly string[] {
   return nav.languages?.length ? nav.languages : [nav.language];
 }
 
+function sameLocale(a: Locale | undefined, b: Locale): boolean {
+  return a?.languageCode === b.languageCode && a.countryCode === b.countryCode;
+}
+
+function currentLocale(): Locale {
+  return resolveLocale(preferredLanguages(), SUPPORTED_LOCALES);
+}
+
 export function MyApp(): VNode {
-  const [texts, setTexts] = useState<AppLocalizations | undefined>();
+  // English is there at once (and any language already fetched): the mirror opens in the
+  // first frame of this page rather than after the other languages' table.
+  const [texts, setTexts] = useState(() => delegate.loadNow(currentLocale()));
+  const shownTexts = useRef(texts);
+  shownTexts.current = texts;
   // Usually in place already; until it is, the page stays black.
   const [screen, setScreen] = useState(mirrorScreenModule);
   const modal = useMemo(() => new ModalController(), []);
@@ -266,15 +278,17 @@ export function MyApp(): VNode {
     document.title = 'Vellora+';
     let current = true;
     const load = (): void => {
-      const locale = resolveLocale(preferredLanguages(), SUPPORTED_LOCALES);
+      const locale = currentLocale();
       if (!delegate.isSupported(locale)) return;
       delegate.load(locale).then(
         (loaded) => {
-          if (current) setTexts(loaded);
+          if (!current) return;
+          // The same language again (English shown at once) needs no new texts.
+          setTexts((shown) => (sameLocale(shown?.locale, loaded.locale) ? shown : loaded));
         },
-        // The texts could not be fetched: loaded anew once the network is back.
+        // Nothing to show the user without the table: loaded anew once the network is back.
         () => {
-          if (current) reloadWhenOnline();
+          if (current && !shownTexts.current) reloadWhenOnline();
         },
       );
     };

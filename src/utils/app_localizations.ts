@@ -174,6 +174,14 @@ export class _AppLocalizationsDelegate {
     return new AppLocalizations(locale);
   }
 
+  /**
+   * The texts at once where nothing is left to fetch for the locale: English comes with the
+   * start-up code, the other languages once their table has arrived. Undefined otherwise.
+   */
+  loadNow(locale: Locale): AppLocalizations | undefined {
+    return locale.languageCode === 'en' || others ? new AppLocalizations(locale) : undefined;
+  }
+
   shouldReload(_old: _AppLocalizationsDelegate): boolean {
     return false;
   }

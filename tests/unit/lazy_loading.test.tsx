@@ -131,11 +131,9 @@ describe('the application frame', () => {
         root,
       );
     });
-    await vi.waitFor(() =>
-      expect(root.querySelector('.my-app')?.getAttribute('lang')).toMatch(/^en/),
-    );
+    await vi.waitFor(() => expect(reloadWhenOnline).toHaveBeenCalledTimes(1));
+    expect(root.querySelector('.my-app')?.getAttribute('lang')).toMatch(/^en/);
     expect(root.querySelector('.mirror-screen')).toBeNull();
-    expect(reloadWhenOnline).toHaveBeenCalledTimes(1);
     await act(async () => render(null, root));
   });
 });

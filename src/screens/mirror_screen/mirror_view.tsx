@@ -1,6 +1,6 @@
 /** The layered mirror view; a tap that no control takes shows or hides the panel and top bar. */
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { pure } from '../../toolkit/memo';
 import { FrameOverlay } from '../../widgets/frame_overlay';
 import { LEDLightOverlay } from '../../widgets/led_light_overlay';
@@ -58,10 +58,22 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
   return ready;
 }
 
+/**
+ * False in the view's first commit, true right after it, before anything is painted: the
+ * camera layer goes into the page (and the preview takes the stream) before the controls are
+ * built, so the camera's first picture is on its way while they are.
+ */
+function useAfterFirstCommit(): boolean {
+  const [committed, setCommitted] = useState(false);
+  useLayoutEffect(() => setCommitted(true), []);
+  return committed;
+}
+
 function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
   const view = useRef<HTMLDivElement>(null);
   const framesShown = useAfterFirstPicture(view);
+  const controlsBuilt = useAfterFirstCommit();
 
   const onPointerDown = (event: PointerEvent): void => {
     const onControl = !!(event.target as Element | null)?.closest?.(CONTROL);
@@ -84,13 +96,15 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       {state._isLightOn && <EdgeGlow color={state._ledColor} />}
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}
       {framesShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
-      {state._buildTopBar()}
-      {state._isFrozen && state._buildFrozenDot()}
-      {state._buildBottomArea()}
+      {controlsBuilt && state._buildTopBar()}
+      {controlsBuilt && state._isFrozen && state._buildFrozenDot()}
+      {controlsBuilt && state._buildBottomArea()}
       {/* The same toggle as a tap on the picture, for keyboards and screen readers. */}
-      <button type="button" class="visually-hidden" onClick={() => state._togglePanel()}>
-        {state._showPanel ? 'Hide controls' : 'Show controls'}
-      </button>
+      {controlsBuilt && (
+        <button type="button" class="visually-hidden" onClick={() => state._togglePanel()}>
+          {state._showPanel ? 'Hide controls' : 'Show controls'}
+        </button>
+      )}
     </div>
   );
 }
