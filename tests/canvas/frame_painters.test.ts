@@ -379,6 +379,21 @@ describe('Luxury', () => {
     expectColour(px.at(x, y), expected, 5);
   });
 
+  it('lights each gem with a glint blurred by sigma 2, up and left of its centre', () => {
+    const px = p();
+    // The corner gem's glint: a disc of 0.22 × 14 at (−0.2, −0.22) × 14 from its centre, white
+    // at 0.55; blurred, its middle keeps 1 − exp(−r² / 2σ²) of that.
+    const [x, y] = [14 - 2.8, 14 - 3.08];
+    const glint = 0.55 * (1 - Math.exp(-(3.08 ** 2) / (2 * 2 ** 2)));
+    const gem = ramp(
+      [0xe6ffffff, 0xccf5d97a, 0x99d4a843, 0xe67a5a14],
+      [0, 0.3, 0.6, 1],
+      Math.hypot(x - (14 - 4.2), y - (14 - 5.6)) / 14,
+    );
+    const under = over(gem, over([122, 90, 20, 0xf2], sweep(x, y)));
+    expectColour(px.at(x, y), over([255, 255, 255, glint * 255], under), 4);
+  });
+
   it('casts a deep shadow of sigma 12 outside the band', () => {
     const px = p();
     // The shadow stroke runs from 3 to 25 at alpha 179; the band's outer edge is at 6.
