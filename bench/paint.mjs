@@ -65,7 +65,11 @@ async function main() {
       executablePath: findChromium(),
       args: [...quietFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // As `npm run bench` opens it: a phone's screen, device pixel ratio 3.
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 3,
+    });
     const result = await runPaintBench(page, baseURL);
     console.log(formatPaintTable(result));
     const late = overBudget(result);
