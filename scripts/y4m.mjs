@@ -1,7 +1,7 @@
 // A known picture for Chromium's fake camera, shared by the browser tests and the bench: the
 // left half of the camera's view is red, the right half blue (so a mirrored preview shows red on
 // the right), in a one-frame Y4M file that Chromium plays in a loop.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export const CAMERA_LEFT_RGB = [210, 40, 40];
@@ -46,5 +46,9 @@ export function writeTestPicture(path, width = 640, height = 480) {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420\n`);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), yPlane, uPlane, vPlane]);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, Buffer.concat([header, frame]));
+  // Written aside and renamed into place: every test worker writes the shared file as it
+  // starts, and a browser opening its fake camera meanwhile must never read half a picture.
+  const aside = `${path}.${process.pid}.tmp`;
+  writeFileSync(aside, Buffer.concat([header, frame]));
+  renameSync(aside, path);
 }
