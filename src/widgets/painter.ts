@@ -583,7 +583,7 @@ export function fillRingWithCoarsePaint(
   inner: RRect,
   makePaint: (ctx: Ctx2D) => Paint,
 ): void {
-  const { strips, images } = coarseRing(ctx, size, key, outer, inner, makePaint);
+  const { strips, images } = coarseRing(ctx, size, { key, outer, inner, makePaint });
   ctx.save();
   ringPath(ctx, outer, inner);
   ctx.clip('evenodd');
@@ -615,10 +615,7 @@ function snapToSamples(v: number, s: number, size: Size): number {
 function coarseRing(
   ctx: Ctx2D,
   size: Size,
-  key: string,
-  outer: RRect,
-  inner: RRect,
-  makePaint: (ctx: Ctx2D) => Paint,
+  { key, outer, inner, makePaint }: CoarseRingLayer,
   sideTop?: number,
   sideBottom?: number,
 ): CoarseRing {
@@ -748,8 +745,7 @@ export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFram
     if (ring) fillRingWithCoarsePaint(ctx, size, ring.key, ring.outer, ring.inner, ring.makePaint);
     return;
   }
-  const coarse =
-    ring && coarseRing(ctx, size, ring.key, ring.outer, ring.inner, ring.makePaint, top, bottom);
+  const coarse = ring && coarseRing(ctx, size, ring, top, bottom);
 
   // The top and bottom boxes, as they are, each under a clip to a rectangle of whole device
   // pixels (one clip to both would leave the rasteriser another way to cover soft edges).
