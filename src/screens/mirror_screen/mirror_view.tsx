@@ -96,14 +96,16 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       {state._isLightOn && <EdgeGlow color={state._ledColor} />}
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}
       {framesShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
-      {controlsBuilt && state._buildTopBar()}
-      {controlsBuilt && state._isFrozen && state._buildFrozenDot()}
-      {controlsBuilt && state._buildBottomArea()}
-      {/* The same toggle as a tap on the picture, for keyboards and screen readers. */}
       {controlsBuilt && (
-        <button type="button" class="visually-hidden" onClick={() => state._togglePanel()}>
-          {state._showPanel ? 'Hide controls' : 'Show controls'}
-        </button>
+        <>
+          {state._buildTopBar()}
+          {state._isFrozen && state._buildFrozenDot()}
+          {state._buildBottomArea()}
+          {/* The same toggle as a tap on the picture, for keyboards and screen readers. */}
+          <button type="button" class="visually-hidden" onClick={() => state._togglePanel()}>
+            {state._showPanel ? 'Hide controls' : 'Show controls'}
+          </button>
+        </>
       )}
     </div>
   );
