@@ -394,9 +394,12 @@ const LAYER_CACHE_LIMIT = 32;
 type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
 const layerCache = new Map<string, unknown>();
 
-/** A detached canvas element where there is a document: it is set up in about half the time. */
+/**
+ * An OffscreenCanvas where there is one: it is set up in about two thirds of the time of a
+ * detached canvas element, and a cold paint makes about ten of them.
+ */
 function newLayerCanvas(width: number, height: number): LayerCanvas {
-  if (typeof document === 'undefined') return new OffscreenCanvas(width, height);
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
@@ -692,8 +695,6 @@ export interface CoarseRingLayer {
   readonly outer: RRect;
   readonly inner: RRect;
   readonly makePaint: (ctx: Ctx2D) => Paint;
-  /** The paint has no transparency, so what lies under the ring's inside need not be drawn. */
-  readonly opaque?: boolean;
 }
 
 export interface FlatSidedFrame {
@@ -716,9 +717,9 @@ export interface FlatSidedFrame {
  * repeat from row to row; only a ring of coarse paint (see `fillRingWithCoarsePaint`) changes
  * there, once per sample. A software canvas pays for every device row a draw touches, so a
  * full-height stroke costs about as much however thin it is. Here the layers are drawn only in
- * the top and bottom boxes, and each side is one image: one device row of the layers, repeated
- * once per sample of the ring, the ring drawn over it, then stretched down the side without
- * smoothing. Each device row gets the same pixels as drawing every layer in place.
+ * the top and bottom boxes; down each side go one device row of the layers, stretched without
+ * smoothing, and over it the ring's columns straight from its samples. Each device row gets the
+ * same pixels as drawing every layer in place.
  */
 export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFrame): void {
   const { layers, ring } = frame;
@@ -795,67 +796,45 @@ export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFram
   // x in device pixels, y in logical ones, so that each device row takes the sample it would.
   ctx.setTransform(1, 0, 0, m.d, 0, m.f);
   const col = (x: number): number => m.a * x + m.e;
-  // The device columns wholly inside an opaque ring on either side: nothing under them shows.
-  const hidden: [number, number][] = ring?.opaque
-    ? [
-        [Math.ceil(col(ring.outer.left)), Math.floor(col(ring.inner.left))],
-        [Math.ceil(col(ring.inner.right)), Math.floor(col(ring.outer.right))],
-      ]
-    : [];
-  shifts.forEach((shift, i) => {
-    const [h0, h1] = hidden[i] ?? [0, 0];
-    const pieces: [number, number][] =
-      h1 - h0 > 0 && h0 >= shift && h1 <= shift + wd
-        ? [
-            [shift, h0],
-            [h1, shift + wd],
-          ]
-        : [[shift, shift + wd]];
-    for (const [x0, x1] of pieces) {
-      if (x1 > x0) ctx.drawImage(flat, x0, 0, x1 - x0, 1, x0, top, x1 - x0, bottom - top);
-    }
-  });
+  for (const shift of shifts) {
+    ctx.drawImage(flat, shift, 0, wd, 1, shift, top, wd, bottom - top);
+  }
 
   if (ring && coarse) {
-    // The ring's columns on either side, one row per sample, its soft edges cut at the device
-    // resolution: drawn over the layers' row it blends as the ring drawn through its clip.
-    const spans: [number, number][] = [
-      [Math.floor(col(ring.outer.left)), Math.ceil(col(ring.inner.left))],
-      [Math.floor(col(ring.inner.right)), Math.ceil(col(ring.outer.right))],
+    // The ring's columns on either side, straight from its side strip, one row per sample. Its
+    // edges here are vertical lines, so an edge column is covered by the fraction of it inside
+    // the ring: drawn at that opacity over the layers' row, it blends as the ring drawn through
+    // its clip would, without a clip to rasterise down the whole side.
+    const edges: [number, number][] = [
+      [col(ring.outer.left), col(ring.inner.left)],
+      [col(ring.inner.right), col(ring.outer.right)],
     ];
-    const rw = Math.max(...spans.map(([a, b]) => b - a));
-    const sides = cached(
-      `${ring.key}|sides:${w}x${h}:${W}:${m.a},${m.d},${fx},${fy}:${top},${bottom}`,
-      () => {
-        const canvas = newLayerCanvas(2 * rw, rows);
-        const sctx = context2d(canvas);
-        sctx.imageSmoothingEnabled = false;
-        spans.forEach(([x0], i) => {
-          const r = coarse.strips[2 + i]!;
-          const image = coarse.images[2 + i];
-          if (!image) return;
-          const shift = x0 - i * rw;
-          sctx.save();
-          sctx.beginPath();
-          sctx.rect(i * rw, 0, rw, rows);
-          sctx.clip();
-          // The ring's edges are straight here, so any of its rows gives the clip: the first
-          // ones on the canvas, so that its soft edges come out alike.
-          sctx.setTransform(m.a, 0, 0, m.d, m.e - shift, m.f - r1);
-          ringPath(sctx, ring.outer, ring.inner);
-          sctx.clip('evenodd');
-          // x as on the canvas, y one row per sample.
-          sctx.setTransform(m.a, 0, 0, s, m.e - shift, -top * s);
-          sctx.imageSmoothingEnabled = false;
-          sctx.drawImage(image, r.left, r.top, r.right - r.left, r.bottom - r.top);
-          sctx.restore();
-        });
-        return canvas;
-      },
-    );
-    spans.forEach(([x0], i) => {
-      ctx.drawImage(sides, i * rw, 0, rw, rows, x0, top, rw, bottom - top);
+    // x in device pixels, as the columns are: a source column per sample under each centre.
+    const source = (c: number, r: Rect): number => ((c - m.e) / m.a - r.left) * s;
+    edges.forEach(([a, b], i) => {
+      const r = coarse.strips[2 + i]!;
+      const image = coarse.images[2 + i];
+      if (!image || b <= a) return;
+      const full0 = Math.ceil(a);
+      const full1 = Math.floor(b);
+      const sy = (top - r.top) * s;
+      const sh = (bottom - top) * s;
+      const put = (c0: number, c1: number, alpha: number): void => {
+        if (c1 <= c0 || alpha <= 0) return;
+        ctx.globalAlpha = alpha;
+        const x0 = source(c0, r);
+        ctx.drawImage(image, x0, sy, source(c1, r) - x0, sh, c0, top, c1 - c0, bottom - top);
+      };
+      if (full1 < full0) {
+        // Both edges in one column.
+        put(Math.floor(a), Math.floor(a) + 1, b - a);
+      } else {
+        put(Math.floor(a), full0, full0 - a);
+        put(full0, full1, 1);
+        put(full1, Math.ceil(b), b - full1);
+      }
     });
+    ctx.globalAlpha = 1;
   }
   ctx.restore();
 }

@@ -106,54 +106,46 @@ describe('paintFlatSidedFrame', () => {
       };
     },
   };
-  const frame = (size: Size, opaque: boolean, kind: keyof typeof FRAMES = 'gilded') => ({
-    ...FRAMES[kind](size),
-    opaque,
-  });
+  const frame = (size: Size, kind: keyof typeof FRAMES = 'gilded') => FRAMES[kind](size);
 
   it.each(
     SIZES.flatMap(([size, dpr]) =>
-      (['gilded', 'parchment'] as const).flatMap((kind) =>
-        [true, false].map((o) => [kind, size, dpr, o] as const),
-      ),
+      (['gilded', 'parchment'] as const).map((kind) => [kind, size, dpr] as const),
     ),
-  )(
-    '%s frame at %o, dpr %d (opaque ring %s) draws what drawing every layer in place draws',
-    (kind, size, dpr, opaque) => {
-      const f = frame(size, opaque, kind);
-      const inPlace = pixels(size, dpr, (ctx) => {
-        f.layers(ctx);
-        fillRingWithCoarsePaint(ctx, size, 'test-ring', f.ring.outer, f.ring.inner, f.makePaint);
-      });
-      clearBlurCache();
-      const flat = pixels(size, dpr, (ctx) =>
-        paintFlatSidedFrame(ctx, size, {
-          key: 'test-frame',
-          straightFrom: f.straightFrom,
-          reach: f.reach,
-          layers: f.layers,
-          ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint, opaque },
-        }),
-      );
-      const { worst, off, inked } = compare(inPlace, flat, 3);
-      expect(inked).toBe(true);
-      // Soft edges may differ by a few levels in a handful of pixels (the rasteriser covers a
-      // long edge a little unevenly at its middle when drawn in place), nowhere more.
-      expect(off, `pixels off by more than 3 levels (worst ${worst})`).toBeLessThan(40);
-      expect(worst).toBeLessThanOrEqual(16);
-    },
-  );
+  )('%s frame at %o, dpr %d draws what drawing every layer in place draws', (kind, size, dpr) => {
+    const f = frame(size, kind);
+    const inPlace = pixels(size, dpr, (ctx) => {
+      f.layers(ctx);
+      fillRingWithCoarsePaint(ctx, size, 'test-ring', f.ring.outer, f.ring.inner, f.makePaint);
+    });
+    clearBlurCache();
+    const flat = pixels(size, dpr, (ctx) =>
+      paintFlatSidedFrame(ctx, size, {
+        key: 'test-frame',
+        straightFrom: f.straightFrom,
+        reach: f.reach,
+        layers: f.layers,
+        ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint },
+      }),
+    );
+    const { worst, off, inked } = compare(inPlace, flat, 3);
+    expect(inked).toBe(true);
+    // Soft edges may differ by a few levels in a handful of pixels (the rasteriser covers a
+    // long edge a little unevenly at its middle when drawn in place), nowhere more.
+    expect(off, `pixels off by more than 3 levels (worst ${worst})`).toBeLessThan(40);
+    expect(worst).toBeLessThanOrEqual(16);
+  });
 
   it('draws the same picture again from its cached side images', () => {
     const size = { width: 300, height: 640 };
-    const f = frame(size, true);
+    const f = frame(size);
     const paint = (ctx: CanvasRenderingContext2D) =>
       paintFlatSidedFrame(ctx, size, {
         key: 'test-frame',
         straightFrom: 60,
         reach: 47,
         layers: f.layers,
-        ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint, opaque: true },
+        ring: { key: 'test-ring', ...f.ring, makePaint: f.makePaint },
       });
     const cold = pixels(size, 3, paint);
     const warm = pixels(size, 3, paint);

@@ -136,7 +136,6 @@ export class ClassicFramePainter extends StatelessPainter implements Painter {
             [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD],
             [0.0, 0.2, 0.4, 0.55, 0.75, 1.0],
           ),
-        opaque: true,
       },
     });
 

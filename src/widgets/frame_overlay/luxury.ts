@@ -194,7 +194,6 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
         outer,
         inner,
         makePaint: (c) => sweepGradient(c, band, BAND_COLORS, BAND_STOPS),
-        opaque: true,
       },
     });
 

@@ -131,7 +131,6 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
             [BROWN, PARCHMENT, BRASS, PARCHMENT, BROWN],
             [0.0, 0.25, 0.5, 0.75, 1.0],
           ),
-        opaque: true,
       },
     });
 
