@@ -7,10 +7,9 @@
  * which makes the browser finish the drawing before the clock stops. A reference row times one
  * shadow blurred at the full device resolution, the way a plain canvas blur would draw it.
  *
- * "shown" times the app's own way to the screen for a cold paint (`showPainting`: a scratch
- * canvas of the full size, painted, handed to the shown canvas as a bitmap; the hand-over makes
- * the browser finish the drawing). It includes setting up a new full-size bitmap, a cost of the
- * screen size alone, the same for every style; the budget is held against cold and warm.
+ * "shown" times the app's own way to the screen for a cold paint (`showPainting`: drawn on the
+ * shown canvas's OffscreenCanvas, which keeps its backing store at the same size), to the same
+ * one-pixel read-back.
  */
 import { paintCanvas, showPainting } from '../src/widgets/custom_paint';
 import {
@@ -34,7 +33,7 @@ export interface PaintRow {
   style: string;
   coldMs: number;
   warmMs: number;
-  /** A cold paint the app's way onto the screen, new full-size bitmap included. */
+  /** A cold paint the app's way onto the screen. */
   shownMs: number;
 }
 
@@ -118,7 +117,7 @@ async function run(): Promise<PaintResult> {
       await breathe();
       clearBlurCache();
       const start = performance.now();
-      showPainting(shown, painter, SIZE, DPR);
+      showPainting(shown, painter, SIZE, DPR)?.getImageData(0, 0, 1, 1);
       onScreen[k]!.push(performance.now() - start);
       await breathe();
     }

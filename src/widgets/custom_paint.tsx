@@ -2,15 +2,16 @@
  * A canvas that shows one painter: its backing store follows the element's CSS size times the
  * device pixel ratio, and it repaints only when that size, the ratio or the painter changes.
  *
- * The picture is painted on a scratch canvas and handed to the shown canvas as an image bitmap.
- * A canvas with a 2D context is asked for a fresh frame at every commit of the page, and where
- * the canvas is drawn in software that means a copy of its whole backing store (over a
- * millisecond a frame for the full-screen frame overlay, during every slider drag); a bitmap is
- * handed over once.
+ * The shown canvas hands its drawing over to an OffscreenCanvas (`transferControlToOffscreen`)
+ * where the browser can. A canvas element with a 2D context is asked for a fresh frame at every
+ * commit of the page, and where the canvas is drawn in software that means a copy of its whole
+ * backing store (over a millisecond a frame for the full-screen frame overlay, during every
+ * slider drag); the OffscreenCanvas sends a frame only after it was drawn. It also keeps its
+ * backing store from one picture to the next: a new full-screen one costs about 5 ms to set up.
  */
 import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { Painter, Size } from './painter';
+import type { Ctx2D, Painter, Size } from './painter';
 
 export interface CustomPaintProps {
   painter: Painter;
@@ -37,15 +38,18 @@ export function paintCanvas(
   painter.paint(ctx, size);
 }
 
-type Shown = { kind: 'bitmap'; ctx: ImageBitmapRenderingContext } | { kind: '2d' };
+type Shown = { kind: 'offscreen'; canvas: OffscreenCanvas } | { kind: '2d' };
 const shownContexts = new WeakMap<HTMLCanvasElement, Shown>();
 
-/** How `canvas` shows pictures: through a bitmap where the browser can, else drawn in place. */
+/** Where `canvas` is drawn: its OffscreenCanvas where the browser can hand it over, else itself. */
 function shownContext(canvas: HTMLCanvasElement): Shown {
   let shown = shownContexts.get(canvas);
   if (!shown) {
-    const ctx = typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
-    shown = ctx ? { kind: 'bitmap', ctx } : { kind: '2d' };
+    shown =
+      typeof canvas.transferControlToOffscreen === 'function' &&
+      typeof OffscreenCanvas === 'function'
+        ? { kind: 'offscreen', canvas: canvas.transferControlToOffscreen() }
+        : { kind: '2d' };
     shownContexts.set(canvas, shown);
   }
   return shown;
@@ -53,35 +57,38 @@ function shownContext(canvas: HTMLCanvasElement): Shown {
 
 /**
  * Paints `painter` at `size` × `dpr` and shows it on `canvas`, whose backing store takes that
- * size: painted on a scratch canvas and handed over as a bitmap (see above), or, where that is
- * not available, painted on `canvas` itself.
+ * size. Returns the context drawn on, so that a caller can wait for the drawing to finish.
  */
 export function showPainting(
   canvas: HTMLCanvasElement,
   painter: Painter,
   size: Size,
   dpr: number,
-): void {
+): Ctx2D | undefined {
   const shown = shownContext(canvas);
   if (shown.kind === '2d') {
     paintCanvas(canvas, painter, size, dpr);
-    return;
+    return canvas.getContext('2d') ?? undefined;
   }
+  const target = shown.canvas;
   const width = Math.round(size.width * dpr);
   const height = Math.round(size.height * dpr);
-  canvas.width = width;
-  canvas.height = height;
-  if (width === 0 || height === 0) {
-    shown.ctx.transferFromImageBitmap(null);
-    return;
+  const ctx = target.getContext('2d');
+  if (target.width !== width || target.height !== height) {
+    // A new size clears the backing store and the context's state.
+    target.width = width;
+    target.height = height;
+  } else if (ctx && typeof ctx.reset === 'function') {
+    // The same size keeps the backing store: clear it and start from a fresh state.
+    ctx.reset();
+  } else {
+    target.width = width;
   }
-  const scratch = new OffscreenCanvas(width, height);
-  const ctx = scratch.getContext('2d');
-  if (!ctx) return;
+  if (!ctx || width === 0 || height === 0) return ctx ?? undefined;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   // The painters draw only through what both kinds of 2D context have.
   painter.paint(ctx as unknown as CanvasRenderingContext2D, size);
-  shown.ctx.transferFromImageBitmap(scratch.transferToImageBitmap());
+  return ctx;
 }
 
 interface Drawn {
