@@ -586,22 +586,38 @@ export function fillRingWithCoarsePaint(
   inner: RRect,
   makePaint: (ctx: Ctx2D) => Paint,
 ): void {
-  const { strips, images } = coarseRing(ctx, size, { key, outer, inner, makePaint });
+  const coarse = coarseRing(ctx, size, { key, outer, inner, makePaint });
   ctx.save();
   ringPath(ctx, outer, inner);
   ctx.clip('evenodd');
-  ctx.imageSmoothingEnabled = false;
-  strips.forEach((r, i) => {
-    const image = images[i];
-    if (image) ctx.drawImage(image, r.left, r.top, r.right - r.left, r.bottom - r.top);
-  });
+  for (let i = 0; i < coarse.strips.length; i++) drawStrip(ctx, coarse, i);
   ctx.restore();
+}
+
+/** Where a strip's samples lie: on `canvas`, from pixel (x, y). */
+interface StripImage {
+  readonly canvas: LayerCanvas;
+  readonly x: number;
+  readonly y: number;
 }
 
 interface CoarseRing {
   /** The top, bottom, left and right strip, in logical pixels. */
   readonly strips: readonly Rect[];
-  readonly images: readonly (LayerCanvas | undefined)[];
+  readonly images: readonly (StripImage | undefined)[];
+  /** Samples per logical pixel. */
+  readonly s: number;
+}
+
+/** Draws strip `i` of `coarse` whole where it belongs, without smoothing. */
+function drawStrip(ctx: Ctx2D, { strips, images, s }: CoarseRing, i: number): void {
+  const r = strips[i];
+  const image = images[i];
+  if (!r || !image) return;
+  const pw = r.right - r.left;
+  const ph = r.bottom - r.top;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(image.canvas, image.x, image.y, pw * s, ph * s, r.left, r.top, pw, ph);
 }
 
 /** Whole samples of a coarse paint at `s` samples per logical pixel, clamped to the canvas. */
@@ -645,18 +661,41 @@ function coarseRing(
       ? ltrb(down(inner.right - margin), yt, up(outer.right + margin), yb)
       : ltrb(xr, yt, w, yb),
   ];
-  const images = cached(`${key}|paint:${w}x${h}@${s}:${yt},${yb}`, () =>
-    strips.map((r, i) => {
-      const pw = Math.round((r.right - r.left) * s);
-      const ph = Math.round((r.bottom - r.top) * s);
-      if (pw <= 0 || ph <= 0) return undefined;
-      const canvas = newLayerCanvas(pw, ph);
-      const lctx = context2d(canvas);
-      lctx.setTransform(s, 0, 0, s, -r.left * s, -r.top * s);
+  const sizes = strips.map((r): [number, number] => [
+    Math.max(Math.round((r.right - r.left) * s), 0),
+    Math.max(Math.round((r.bottom - r.top) * s), 0),
+  ]);
+  const images = cached(`${key}|paint:${w}x${h}@${s}:${yt},${yb}`, () => {
+    // A canvas costs far more to set up than its few pixels: the top and bottom strips share
+    // one, one above the other, and the side ones another, side by side.
+    const placed: (StripImage | undefined)[] = [];
+    for (const [a, b, across] of [
+      [0, 1, false],
+      [2, 3, true],
+    ] as const) {
+      const [pwa, pha] = sizes[a]!;
+      const [pwb, phb] = sizes[b]!;
+      const cw = across ? pwa + pwb : Math.max(pwa, pwb);
+      const ch = across ? Math.max(pha, phb) : pha + phb;
+      if (cw <= 0 || ch <= 0) continue;
+      const canvas = newLayerCanvas(cw, ch);
+      placed[a] = { canvas, x: 0, y: 0 };
+      placed[b] = { canvas, x: across ? pwa : 0, y: across ? 0 : pha };
+    }
+    return strips.map((r, i) => {
+      const image = placed[i];
+      const [pw, ph] = sizes[i]!;
+      if (!image || pw <= 0 || ph <= 0) return undefined;
+      const lctx = context2d(image.canvas);
+      lctx.save();
+      lctx.beginPath();
+      lctx.rect(image.x, image.y, pw, ph);
+      lctx.clip();
+      lctx.setTransform(s, 0, 0, s, image.x - r.left * s, image.y - r.top * s);
+      lctx.fillStyle = makePaint(lctx);
       if (straight) {
         // Whole samples over all the ring touches: along the edge, and in the corners down to
         // the sides' span (no soft edges to draw, which costs more with a gradient).
-        lctx.fillStyle = makePaint(lctx);
         if (i >= 2) {
           lctx.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
         } else {
@@ -667,26 +706,26 @@ function coarseRing(
           lctx.fillRect(0, c0, xl, c1 - c0);
           lctx.fillRect(xr, c0, w - xr, c1 - c0);
         }
-        return canvas;
+      } else {
+        // Wider by a sample on each side, so the samples under the ring's soft edges hold paint.
+        ringPath(
+          lctx,
+          {
+            left: outer.left - margin,
+            top: outer.top - margin,
+            right: outer.right + margin,
+            bottom: outer.bottom + margin,
+            radius: outer.radius + margin,
+          },
+          deflate(inner, margin),
+        );
+        lctx.fill('evenodd');
       }
-      // Wider by a sample on each side, so the samples under the ring's soft edges hold paint.
-      ringPath(
-        lctx,
-        {
-          left: outer.left - margin,
-          top: outer.top - margin,
-          right: outer.right + margin,
-          bottom: outer.bottom + margin,
-          radius: outer.radius + margin,
-        },
-        deflate(inner, margin),
-      );
-      lctx.fillStyle = makePaint(lctx);
-      lctx.fill('evenodd');
-      return canvas;
-    }),
-  );
-  return { strips, images };
+      lctx.restore();
+      return image;
+    });
+  });
+  return { strips, images, s };
 }
 
 /** A ring filled through `fillRingWithCoarsePaint`, drawn over a flat-sided frame's layers. */
@@ -750,11 +789,11 @@ export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFram
 
   // The top and bottom boxes, as they are, each under a clip to a rectangle of whole device
   // pixels (one clip to both would leave the rasteriser another way to cover soft edges).
-  const boxes: [number, number, Rect | undefined][] = [
-    [0, r1, coarse?.strips[0]],
-    [r2, ctx.canvas.height, coarse?.strips[1]],
+  const boxes: [number, number][] = [
+    [0, r1],
+    [r2, ctx.canvas.height],
   ];
-  boxes.forEach(([y0, y1, strip], i) => {
+  boxes.forEach(([y0, y1], i) => {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
@@ -762,18 +801,10 @@ export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFram
     ctx.clip();
     ctx.setTransform(m);
     layers(ctx);
-    const image = coarse?.images[i];
-    if (ring && strip && image) {
+    if (ring && coarse) {
       ringPath(ctx, ring.outer, ring.inner);
       ctx.clip('evenodd');
-      ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(
-        image,
-        strip.left,
-        strip.top,
-        strip.right - strip.left,
-        strip.bottom - strip.top,
-      );
+      drawStrip(ctx, coarse, i);
     }
     ctx.restore();
   });
@@ -810,20 +841,22 @@ export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFram
       [col(ring.inner.right), col(ring.outer.right)],
     ];
     // x in device pixels, as the columns are: a source column per sample under each centre.
-    const source = (c: number, r: Rect): number => ((c - m.e) / m.a - r.left) * s;
+    const source = (c: number, r: Rect, image: StripImage): number =>
+      image.x + ((c - m.e) / m.a - r.left) * s;
     edges.forEach(([a, b], i) => {
       const r = coarse.strips[2 + i]!;
       const image = coarse.images[2 + i];
       if (!image || b <= a) return;
       const full0 = Math.ceil(a);
       const full1 = Math.floor(b);
-      const sy = (top - r.top) * s;
+      const sy = image.y + (top - r.top) * s;
       const sh = (bottom - top) * s;
       const put = (c0: number, c1: number, alpha: number): void => {
         if (c1 <= c0 || alpha <= 0) return;
         ctx.globalAlpha = alpha;
-        const x0 = source(c0, r);
-        ctx.drawImage(image, x0, sy, source(c1, r) - x0, sh, c0, top, c1 - c0, bottom - top);
+        const x0 = source(c0, r, image);
+        const x1 = source(c1, r, image);
+        ctx.drawImage(image.canvas, x0, sy, x1 - x0, sh, c0, top, c1 - c0, bottom - top);
       };
       if (full1 < full0) {
         // Both edges in one column.
