@@ -993,44 +993,6 @@ export function drawBlurredRRectStroke(
     [L, y2, x1, B, false, true],
     [x2, y2, R, B, true, true],
   ];
-  // Where the canvas's edges and middle lines fall on whole device pixels, the four corners
-  // are one picture mirrored pixel for pixel: the layer is scaled up (with smoothing, the
-  // costly step) for the top-left corner alone, and that copied into all four.
-  const whole = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
-  const cw = Math.max(x1 - L, R - x2);
-  const ch = Math.max(y1 - T, B - y2);
-  if (whole(m.e) && whole(m.f) && whole(m.a * w) && whole(m.d * h) && cw > 0 && ch > 0) {
-    const corner = cached(
-      `${layerKey}|corner:${cornerX},${cornerY}:${m.a},${m.d}:${cw}x${ch}`,
-      () => {
-        const canvas = newLayerCanvas(cw, ch);
-        const cctx = context2d(canvas);
-        cctx.imageSmoothingEnabled = true;
-        drawLayerMirrored(cctx, layer, m, size, false, false, L, T);
-        return canvas;
-      },
-    );
-    ctx.imageSmoothingEnabled = false;
-    for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
-      if (xe <= x0 || ye <= y0) continue;
-      // Corner pixel (u, v) lands on the device pixel as far in from this corner's edges.
-      ctx.setTransform(flipX ? -1 : 1, 0, 0, flipY ? -1 : 1, flipX ? R : L, flipY ? B : T);
-      ctx.drawImage(corner, 0, 0, xe - x0, ye - y0, 0, 0, xe - x0, ye - y0);
-    }
-    ctx.imageSmoothingEnabled = true;
-  } else {
-    for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
-      if (xe <= x0 || ye <= y0) continue;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.beginPath();
-      ctx.rect(x0, y0, xe - x0, ye - y0);
-      ctx.clip();
-      drawLayerMirrored(ctx, layer, m, size, flipX, flipY);
-      ctx.restore();
-    }
-  }
-
   // [device box, across the top/bottom edge?, mirrored x, mirrored y]; each strip's profile is
   // the layer's column (or row) at the corner box's edge, where the straight part begins.
   const strips: [number, number, number, number, boolean, boolean, boolean][] = [
@@ -1039,24 +1001,9 @@ export function drawBlurredRRectStroke(
     [L, y1, hl, y2, false, false, false],
     [hr, y1, R, y2, false, true, false],
   ];
-  // All four profiles share one small canvas: the top and bottom ones as columns 0 and 1 below
-  // row 2, the left and right ones as rows 0 and 1. Each is one device pixel thick.
   const across = strips.map(([x0, y0, xe, ye, vertical]) => (vertical ? ye - y0 : xe - x0));
-  const slots: [number, number][] = [
-    [0, 2],
-    [1, 2],
-    [0, 0],
-    [0, 1],
-  ];
-  // A shift by whole device pixels moves every box by as much: the profiles stay the same.
-  const fx = m.e - Math.floor(m.e);
-  const fy = m.f - Math.floor(m.f);
-  const profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${fx},${fy}`, () => {
-    const canvas = newLayerCanvas(
-      Math.max(2, across[2]!, across[3]!),
-      2 + Math.max(1, across[0]!, across[1]!),
-    );
-    const pctx = context2d(canvas);
+  /** Draws each profile, one device pixel thick, from its slot's top-left pixel on `pctx`. */
+  const drawProfiles = (pctx: Ctx2D, slots: readonly (readonly [number, number])[]): void => {
     pctx.imageSmoothingEnabled = true;
     strips.forEach(([x0, y0, , , vertical, flipX, flipY], i) => {
       const n = across[i]!;
@@ -1072,8 +1019,82 @@ export function drawBlurredRRectStroke(
       drawLayerMirrored(pctx, layer, m, size, flipX, flipY, ox - sx, oy - sy);
       pctx.restore();
     });
-    return canvas;
-  });
+  };
+
+  // Where the canvas's edges and middle lines fall on whole device pixels, the four corners
+  // are one picture mirrored pixel for pixel: the layer is scaled up (with smoothing, the
+  // costly step) for the top-left corner alone, and that copied into all four.
+  const whole = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
+  const cw = Math.max(x1 - L, R - x2);
+  const ch = Math.max(y1 - T, B - y2);
+  let profiles: LayerCanvas;
+  let slots: [number, number][];
+  if (whole(m.e) && whole(m.f) && whole(m.a * w) && whole(m.d * h) && cw > 0 && ch > 0) {
+    // The profiles share the corner's canvas, in two columns right of it and two rows below
+    // it (none is longer than the corner box's side): a canvas costs more than its pixels.
+    slots = [
+      [cw, 0],
+      [cw + 1, 0],
+      [0, ch],
+      [0, ch + 1],
+    ];
+    const corner = cached(
+      `${layerKey}|corner:${w}x${h}:${cornerX},${cornerY}:${m.a},${m.d}:${cw}x${ch}`,
+      () => {
+        const canvas = newLayerCanvas(cw + 2, ch + 2);
+        const cctx = context2d(canvas);
+        cctx.save();
+        cctx.beginPath();
+        cctx.rect(0, 0, cw, ch);
+        cctx.clip();
+        cctx.imageSmoothingEnabled = true;
+        drawLayerMirrored(cctx, layer, m, size, false, false, L, T);
+        cctx.restore();
+        drawProfiles(cctx, slots);
+        return canvas;
+      },
+    );
+    ctx.imageSmoothingEnabled = false;
+    for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
+      if (xe <= x0 || ye <= y0) continue;
+      // Corner pixel (u, v) lands on the device pixel as far in from this corner's edges.
+      ctx.setTransform(flipX ? -1 : 1, 0, 0, flipY ? -1 : 1, flipX ? R : L, flipY ? B : T);
+      ctx.drawImage(corner, 0, 0, xe - x0, ye - y0, 0, 0, xe - x0, ye - y0);
+    }
+    ctx.imageSmoothingEnabled = true;
+    profiles = corner;
+  } else {
+    for (const [x0, y0, xe, ye, flipX, flipY] of corners) {
+      if (xe <= x0 || ye <= y0) continue;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(x0, y0, xe - x0, ye - y0);
+      ctx.clip();
+      drawLayerMirrored(ctx, layer, m, size, flipX, flipY);
+      ctx.restore();
+    }
+    // The profiles on a small canvas of their own: the top and bottom ones as columns 0 and 1
+    // below row 2, the left and right ones as rows 0 and 1.
+    slots = [
+      [0, 2],
+      [1, 2],
+      [0, 0],
+      [0, 1],
+    ];
+    // A shift by whole device pixels moves every box by as much: the profiles stay the same.
+    const fx = m.e - Math.floor(m.e);
+    const fy = m.f - Math.floor(m.f);
+    profiles = cached(`${key}|profiles:${w}x${h}:${m.a},${m.d},${fx},${fy}`, () => {
+      const canvas = newLayerCanvas(
+        Math.max(2, across[2]!, across[3]!),
+        2 + Math.max(1, across[0]!, across[1]!),
+      );
+      drawProfiles(context2d(canvas), slots);
+      return canvas;
+    });
+  }
+
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   // Stretched along the edge only, so without smoothing each pixel takes its profile's value.
   ctx.imageSmoothingEnabled = false;
