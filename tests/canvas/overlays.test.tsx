@@ -154,6 +154,28 @@ describe('FrameOverlay on screen', () => {
     expectRgb(at(317, 21), GOLD);
     expectRgb(at(277, 21), PICTURE);
   });
+
+  it('shows only the new frame after a change of style at the same size', async () => {
+    const show = (frameIndex: number) =>
+      render(
+        <div style={{ ...STACK_STYLE, width: '300px', height: '500px' }}>
+          <FrameOverlay frameIndex={frameIndex} />
+        </div>,
+        host,
+      );
+    show(5);
+    await frame();
+    const stack = host.firstElementChild as HTMLElement;
+    // The Luxury band covers (10, 250); the Modern frame leaves it alone.
+    let at = await screenshot(stack);
+    const band = at(10, 250);
+    expect(Math.max(...band.map((v, i) => Math.abs(v - PICTURE[i]!)))).toBeGreaterThan(40);
+    show(2);
+    await frame();
+    at = await screenshot(stack);
+    expectRgb(at(10, 250), PICTURE);
+    expectRgb(at(21, 21), GOLD);
+  });
 });
 
 describe('CustomPaint', () => {
