@@ -642,24 +642,26 @@ function coarseRing(
   const s = Math.min(1, deviceScale(ctx));
   const snap = (v: number): number => snapToSamples(v, s, size);
   const margin = 1.5 / s;
-  const xl = Math.min(snap(inner.left + inner.radius + margin), w / 2);
-  const xr = Math.max(snap(inner.right - inner.radius - margin), w / 2);
+  // Given the sides' span, the ring is straight there: its side strips need only the samples
+  // across it, and the top and bottom ones only those within the ring's bounds. Drawn through
+  // the ring's clip or down the sides, a device pixel takes the sample under its centre, which
+  // lies within 0.75 device pixels of the ring wherever the ring touches the pixel.
+  const straight = sideTop !== undefined;
+  const near = straight ? 0.75 / deviceScale(ctx) : margin;
+  const xl = Math.min(snap(inner.left + inner.radius + near), w / 2);
+  const xr = Math.max(snap(inner.right - inner.radius - near), w / 2);
   const yt = sideTop ?? Math.min(snap(inner.top + inner.radius + margin), h / 2);
   const yb = sideBottom ?? Math.max(snap(inner.bottom - inner.radius - margin), h / 2);
-  // Given the sides' span, the ring is straight there: its side strips need only the samples
-  // across it.
-  const straight = sideTop !== undefined;
+  // Whole samples, clamped to the canvas on the left and top only: clamping elsewhere could
+  // leave a part sample where the canvas has a fractional size.
   const down = (v: number): number => Math.max(Math.floor(v * s) / s, 0);
-  const up = (v: number): number => Math.min(Math.ceil(v * s) / s, w);
+  const up = (v: number): number => Math.ceil(v * s) / s;
+  const [x0, x1] = straight ? [down(outer.left - near), up(outer.right + near)] : [0, w];
   const strips: Rect[] = [
-    ltrb(0, 0, w, yt),
-    ltrb(0, yb, w, h),
-    straight
-      ? ltrb(down(outer.left - margin), yt, up(inner.left + margin), yb)
-      : ltrb(0, yt, xl, yb),
-    straight
-      ? ltrb(down(inner.right - margin), yt, up(outer.right + margin), yb)
-      : ltrb(xr, yt, w, yb),
+    ltrb(x0, straight ? down(outer.top - near) : 0, x1, yt),
+    ltrb(x0, yb, x1, straight ? up(outer.bottom + near) : h),
+    straight ? ltrb(down(outer.left - near), yt, up(inner.left + near), yb) : ltrb(0, yt, xl, yb),
+    straight ? ltrb(down(inner.right - near), yt, up(outer.right + near), yb) : ltrb(xr, yt, w, yb),
   ];
   const sizes = strips.map((r): [number, number] => [
     Math.max(Math.round((r.right - r.left) * s), 0),
@@ -699,12 +701,12 @@ function coarseRing(
         if (i >= 2) {
           lctx.fillRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
         } else {
-          const edge = i === 0 ? up(inner.top + margin) : down(inner.bottom - margin);
+          const edge = i === 0 ? up(inner.top + near) : down(inner.bottom - near);
           const [y0, y1] = i === 0 ? [r.top, edge] : [edge, r.bottom];
           const [c0, c1] = i === 0 ? [edge, r.bottom] : [r.top, edge];
-          lctx.fillRect(0, y0, w, y1 - y0);
-          lctx.fillRect(0, c0, xl, c1 - c0);
-          lctx.fillRect(xr, c0, w - xr, c1 - c0);
+          lctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+          lctx.fillRect(x0, c0, xl - x0, c1 - c0);
+          lctx.fillRect(xr, c0, x1 - xr, c1 - c0);
         }
       } else {
         // Wider by a sample on each side, so the samples under the ring's soft edges hold paint.
