@@ -20,9 +20,54 @@ export interface CustomPaintProps {
   'aria-hidden'?: boolean | 'true' | 'false';
 }
 
+/** The picture drawn last on a canvas: what the next one must clear. */
+interface Picture {
+  readonly painter: Painter;
+  readonly size: Size;
+  readonly dpr: number;
+}
+const pictures = new WeakMap<HTMLCanvasElement | OffscreenCanvas, Picture>();
+
 /**
- * Sizes the backing store to `size` × `dpr` (which clears it), scales the transform so the
- * painter works in logical pixels, and paints.
+ * Readies `canvas` for a picture of `width` × `height` device pixels: a new size sets up a
+ * clear backing store; the same size keeps it and clears what the picture drawn last covered,
+ * only its painter's ink bounds where it gives them (clearing the whole of a full-screen canvas
+ * costs about a millisecond, its edges a fraction of that).
+ */
+function prepare(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  ctx: Ctx2D,
+  width: number,
+  height: number,
+): void {
+  const last = pictures.get(canvas);
+  pictures.delete(canvas);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    return;
+  }
+  const bounds = last?.painter.inkBounds?.(last.size);
+  if (!bounds) {
+    if (typeof ctx.reset === 'function') ctx.reset();
+    else canvas.width = width;
+    return;
+  }
+  // Whole device pixels round each rectangle, and one to spare for soft edges.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const r of bounds) {
+    const x0 = Math.max(Math.floor(r.left * last!.dpr) - 1, 0);
+    const y0 = Math.max(Math.floor(r.top * last!.dpr) - 1, 0);
+    const x1 = Math.min(Math.ceil(r.right * last!.dpr) + 1, width);
+    const y1 = Math.min(Math.ceil(r.bottom * last!.dpr) + 1, height);
+    if (x1 > x0 && y1 > y0) ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+  }
+}
+
+/**
+ * Paints `painter` on `canvas`, whose backing store takes `size` × `dpr` (see `prepare` for
+ * how the picture before is cleared), the transform scaled so the painter works in logical
+ * pixels. The context's state is left as it was found.
  */
 export function paintCanvas(
   canvas: HTMLCanvasElement | OffscreenCanvas,
@@ -30,12 +75,18 @@ export function paintCanvas(
   size: Size,
   dpr: number,
 ): void {
-  canvas.width = Math.round(size.width * dpr);
-  canvas.height = Math.round(size.height * dpr);
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
-  if (!ctx || canvas.width === 0 || canvas.height === 0) return;
+  const width = Math.round(size.width * dpr);
+  const height = Math.round(size.height * dpr);
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  if (!ctx) return;
+  prepare(canvas, ctx, width, height);
+  if (width === 0 || height === 0) return;
+  ctx.save();
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  painter.paint(ctx, size);
+  // The painters draw only through what both kinds of 2D context have.
+  painter.paint(ctx as CanvasRenderingContext2D, size);
+  ctx.restore();
+  pictures.set(canvas, { painter, size, dpr });
 }
 
 type Shown = { kind: 'offscreen'; canvas: OffscreenCanvas } | { kind: '2d' };
@@ -66,29 +117,9 @@ export function showPainting(
   dpr: number,
 ): Ctx2D | undefined {
   const shown = shownContext(canvas);
-  if (shown.kind === '2d') {
-    paintCanvas(canvas, painter, size, dpr);
-    return canvas.getContext('2d') ?? undefined;
-  }
-  const target = shown.canvas;
-  const width = Math.round(size.width * dpr);
-  const height = Math.round(size.height * dpr);
-  const ctx = target.getContext('2d');
-  if (target.width !== width || target.height !== height) {
-    // A new size clears the backing store and the context's state.
-    target.width = width;
-    target.height = height;
-  } else if (ctx && typeof ctx.reset === 'function') {
-    // The same size keeps the backing store: clear it and start from a fresh state.
-    ctx.reset();
-  } else {
-    target.width = width;
-  }
-  if (!ctx || width === 0 || height === 0) return ctx ?? undefined;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  // The painters draw only through what both kinds of 2D context have.
-  painter.paint(ctx as unknown as CanvasRenderingContext2D, size);
-  return ctx;
+  const target = shown.kind === 'offscreen' ? shown.canvas : canvas;
+  paintCanvas(target, painter, size, dpr);
+  return target.getContext('2d') ?? undefined;
 }
 
 interface Drawn {

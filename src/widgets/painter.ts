@@ -16,6 +16,11 @@ export interface Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
   /** Given the painter drawn last, whether this one would draw something else. */
   shouldRepaint?(old: Painter): boolean;
+  /**
+   * Where `paint` may draw at `size` (logical pixels); it leaves the rest of the canvas
+   * transparent, so that the next picture need clear only these. Anywhere, when absent.
+   */
+  inkBounds?(size: Size): readonly Rect[];
 }
 
 /**
@@ -108,6 +113,12 @@ export function insetRRect(size: Size, d: number, r: number): RRect {
 }
 
 /** Moves every edge inwards by t and shrinks the corner radius by t. */
+/** The four bands along the edges of the canvas, `reach` deep (the top and bottom ones whole). */
+export function frameBorder({ width: w, height: h }: Size, reach: number): Rect[] {
+  const d = Math.min(reach, w / 2, h / 2);
+  return [ltrb(0, 0, w, d), ltrb(0, h - d, w, h), ltrb(0, d, d, h - d), ltrb(w - d, d, w, h - d)];
+}
+
 export function deflate(rr: RRect, t: number): RRect {
   return {
     left: rr.left + t,

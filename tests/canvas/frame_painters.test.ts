@@ -142,6 +142,31 @@ describe('every frame style', () => {
     expect(worst).toBeLessThan(24);
   });
 
+  // A change of style at the same size clears only the ink bounds of the picture before.
+  it.each(
+    STYLES.flatMap(([name, make]) =>
+      (
+        [
+          [{ width: 412, height: 915 }, 3],
+          [{ width: 290.5, height: 611.3 }, 2.75],
+          [{ width: 200, height: 400 }, 1],
+        ] as const
+      ).map(([size, dpr]) => [name, size, dpr, make] as const),
+    ),
+  )('%s at %o, dpr %d leaves nothing after the next picture', (_, size, dpr, make) => {
+    const canvas = document.createElement('canvas');
+    const inked = () => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+      return n;
+    };
+    paintCanvas(canvas, make(), size, dpr);
+    expect(inked()).toBeGreaterThan(0);
+    paintCanvas(canvas, { paint() {} }, size, dpr);
+    expect(inked()).toBe(0);
+  });
+
   it('draws the Classic frame for an index outside 1 to 5', () => {
     const classic = painted(new ClassicFramePainter(), 1);
     const other = painted(_getPainter(7), 1);

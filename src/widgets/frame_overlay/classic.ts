@@ -10,11 +10,13 @@ import {
   circlePath,
   drawBlurredRRectStroke,
   fillPath,
+  frameBorder,
   insetRRect,
   linearGradient,
   type Painter,
   type Point,
   paintFlatSidedFrame,
+  type Rect,
   radialGradient,
   rectPath,
   type Size,
@@ -100,6 +102,12 @@ export function diamondPoints(cx: number, cy: number, s = DIAMOND_SIZE): Point[]
 
 /** A gilded band with a soft shadow, two fine inner lines, corner rosettes and edge diamonds. */
 export class ClassicFramePainter extends StatelessPainter implements Painter {
+  /** The shadow reaches furthest in; the rosettes and diamonds lie on the band. */
+  inkBounds(size: Size): Rect[] {
+    const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
+    return frameBorder(size, blurredRRectStrokeExtent(band, SHADOW_WIDTH, SHADOW_SIGMA).reach);
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     const band = insetRRect(size, BAND_INSET, BAND_RADIUS);

@@ -11,10 +11,12 @@ import {
   drawBlurredRRectStroke,
   drawSprites,
   fillPath,
+  frameBorder,
   insetRRect,
   type Painter,
   type Point,
   paintFlatSidedFrame,
+  type Rect,
   type RRect,
   radialGradient,
   rectPath,
@@ -172,6 +174,12 @@ export function luxuryStones(w: number, h: number): Point[] {
 
 /** A heavy shimmering gold band with a deep shadow, cut gems and a row of small stones. */
 export class LuxuryFramePainter extends StatelessPainter implements Painter {
+  /** The shadow reaches furthest in; the gems and stones lie on the band. */
+  inkBounds(size: Size): Rect[] {
+    const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
+    return frameBorder(size, blurredRRectStrokeExtent(band, SHADOW_WIDTH, SHADOW_SIGMA).reach);
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const band = insetRRect(size, BAND_INSET, BAND_RADIUS);
 

@@ -1,13 +1,16 @@
 import {
   argb,
   atOpacity,
+  centredRect,
   circlePath,
   cornerBrackets,
   fillPath,
+  frameBorder,
   insetRect,
   type Painter,
   type Point,
   polylinePath,
+  type Rect,
   rectPath,
   type Size,
   StatelessPainter,
@@ -19,6 +22,7 @@ import {
 
 const GOLD = 0xffd4a843;
 const INSET = 28;
+const CROSS_REACH = 30;
 
 const LINE: StrokeStyle = { width: 0.7, paint: argb(atOpacity(0xffffffff, 0.35)) };
 const BRACKET: StrokeStyle = { width: 1.0, paint: argb(atOpacity(GOLD, 0.75)) };
@@ -72,6 +76,15 @@ export function minimalThirdTicks(w: number, h: number): [Point, Point][] {
 
 /** A hairline rectangle, gold corner brackets, third ticks and a faint centring cross. */
 export class MinimalFramePainter extends StatelessPainter implements Painter {
+  /** The rectangle and its brackets along the edges, and the cross in the middle. */
+  inkBounds(size: Size): Rect[] {
+    const cross = 2 * (CROSS_REACH + LINE.width);
+    return [
+      ...frameBorder(size, INSET + BRACKET.width),
+      centredRect(size.width / 2, size.height / 2, cross, cross),
+    ];
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     const cx = w / 2;
@@ -80,7 +93,7 @@ export class MinimalFramePainter extends StatelessPainter implements Painter {
     rectPath(ctx, insetRect(size, INSET));
     strokePath(ctx, LINE);
 
-    strokeGappedCross(ctx, cx, cy, 6, 30, 30, LINE);
+    strokeGappedCross(ctx, cx, cy, 6, CROSS_REACH, CROSS_REACH, LINE);
 
     circlePath(ctx, cx, cy, 1.8);
     fillPath(ctx, argb(atOpacity(GOLD, 0.7)));

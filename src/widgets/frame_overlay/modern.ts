@@ -3,10 +3,12 @@ import {
   type Bracket,
   type Ctx2D,
   cornerBrackets,
+  frameBorder,
   insetRRect,
   type Painter,
   type Point,
   polylinePath,
+  type Rect,
   rectPath,
   type Size,
   StatelessPainter,
@@ -72,6 +74,11 @@ export function modernTicks(w: number, h: number): [Point, Point][] {
 
 /** A viewfinder: hairline border, white and gold corner brackets, edge ticks, corner squares. */
 export class ModernFramePainter extends StatelessPainter implements Painter {
+  /** The inner brackets lie furthest in. */
+  inkBounds(size: Size): Rect[] {
+    return frameBorder(size, INNER_INSET + INNER_BRACKET.width);
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
 

@@ -8,6 +8,7 @@ import {
   circlePath,
   drawBlurredRRectStroke,
   fillPath,
+  frameBorder,
   inCornerFrame,
   insetRRect,
   linearGradient,
@@ -17,6 +18,7 @@ import {
   type Point,
   paintFlatSidedFrame,
   polylinePath,
+  type Rect,
   rectPath,
   type Size,
   StatelessPainter,
@@ -90,6 +92,15 @@ const INNER_LINES: readonly (readonly [number, number, number])[] = [
 
 /** An antique parchment band with a soft shadow, corner arabesques and edge cartouches. */
 export class VintageFramePainter extends StatelessPainter implements Painter {
+  /** The shadow reaches furthest in; the arabesques and cartouches lie within it. */
+  inkBounds(size: Size): Rect[] {
+    const shadowBand = insetRRect(size, 10, 4);
+    return frameBorder(
+      size,
+      blurredRRectStrokeExtent(shadowBand, SHADOW_WIDTH, SHADOW_SIGMA).reach,
+    );
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
 
