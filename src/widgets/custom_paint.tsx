@@ -48,18 +48,19 @@ function prepare(
     return;
   }
   const bounds = last?.painter.inkBounds?.(last.size);
-  if (!bounds) {
+  if (!last || !bounds) {
     if (typeof ctx.reset === 'function') ctx.reset();
     else canvas.width = width;
     return;
   }
   // Whole device pixels round each rectangle, and one to spare for soft edges.
+  const { dpr } = last;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (const r of bounds) {
-    const x0 = Math.max(Math.floor(r.left * last!.dpr) - 1, 0);
-    const y0 = Math.max(Math.floor(r.top * last!.dpr) - 1, 0);
-    const x1 = Math.min(Math.ceil(r.right * last!.dpr) + 1, width);
-    const y1 = Math.min(Math.ceil(r.bottom * last!.dpr) + 1, height);
+    const x0 = Math.max(Math.floor(r.left * dpr) - 1, 0);
+    const y0 = Math.max(Math.floor(r.top * dpr) - 1, 0);
+    const x1 = Math.min(Math.ceil(r.right * dpr) + 1, width);
+    const y1 = Math.min(Math.ceil(r.bottom * dpr) + 1, height);
     if (x1 > x0 && y1 > y0) ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
   }
 }
