@@ -5,8 +5,9 @@
  * "cold" paints start with no cached blurred layers (a first paint, or the first after a resize),
  * "warm" ones reuse them. Each paint is timed from clearing the picture before it (another
  * style's, or for a warm paint the same one's, at the same size: a change of style in the app)
- * to a one-pixel read-back, which makes the browser finish the drawing before the clock stops. A reference row times one
- * shadow blurred at the full device resolution, the way a plain canvas blur would draw it.
+ * to a one-pixel read-back, which makes the browser finish the drawing before the clock stops.
+ * A reference row times one shadow blurred at the full device resolution, the way a plain
+ * canvas blur would draw it.
  *
  * "shown" times the app's own way to the screen for a cold paint (`showPainting`: drawn on the
  * shown canvas's OffscreenCanvas, which keeps its backing store at the same size), to the same

@@ -98,8 +98,7 @@ function shownContext(canvas: HTMLCanvasElement): Shown {
   let shown = shownContexts.get(canvas);
   if (!shown) {
     shown =
-      typeof canvas.transferControlToOffscreen === 'function' &&
-      typeof OffscreenCanvas === 'function'
+      typeof canvas.transferControlToOffscreen === 'function'
         ? { kind: 'offscreen', canvas: canvas.transferControlToOffscreen() }
         : { kind: '2d' };
     shownContexts.set(canvas, shown);

@@ -112,13 +112,13 @@ export function insetRRect(size: Size, d: number, r: number): RRect {
   return { ...insetRect(size, d), radius: r };
 }
 
-/** Moves every edge inwards by t and shrinks the corner radius by t. */
 /** The four bands along the edges of the canvas, `reach` deep (the top and bottom ones whole). */
 export function frameBorder({ width: w, height: h }: Size, reach: number): Rect[] {
   const d = Math.min(reach, w / 2, h / 2);
   return [ltrb(0, 0, w, d), ltrb(0, h - d, w, h), ltrb(0, d, d, h - d), ltrb(w - d, d, w, h - d)];
 }
 
+/** Moves every edge inwards by t and shrinks the corner radius by t. */
 export function deflate(rr: RRect, t: number): RRect {
   return {
     left: rr.left + t,

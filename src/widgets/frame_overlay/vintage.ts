@@ -31,6 +31,9 @@ const PARCHMENT = 0xffd4c4a0;
 const BRASS = 0xff8c7a50;
 const BROWN = 0xff5c4e30;
 
+/** The rounded rectangle the shadow's stroke follows: inset, corner radius. */
+const SHADOW_INSET = 10;
+const SHADOW_RADIUS = 4;
 const SHADOW_WIDTH = 20;
 const SHADOW_SIGMA = 10;
 const SHADOW = atOpacity(0xff000000, 0.3);
@@ -94,7 +97,7 @@ const INNER_LINES: readonly (readonly [number, number, number])[] = [
 export class VintageFramePainter extends StatelessPainter implements Painter {
   /** The shadow reaches furthest in; the arabesques and cartouches lie within it. */
   inkBounds(size: Size): Rect[] {
-    const shadowBand = insetRRect(size, 10, 4);
+    const shadowBand = insetRRect(size, SHADOW_INSET, SHADOW_RADIUS);
     return frameBorder(
       size,
       blurredRRectStrokeExtent(shadowBand, SHADOW_WIDTH, SHADOW_SIGMA).reach,
@@ -104,7 +107,7 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
 
-    const shadowBand = insetRRect(size, 10, 4);
+    const shadowBand = insetRRect(size, SHADOW_INSET, SHADOW_RADIUS);
     const shadow = blurredRRectStrokeExtent(shadowBand, SHADOW_WIDTH, SHADOW_SIGMA);
     const band = strokeEdges(insetRRect(size, 12, 6), 10);
     paintFlatSidedFrame(ctx, size, {
