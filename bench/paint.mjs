@@ -35,7 +35,7 @@ export function formatPaintTable(result) {
     `${'style'.padEnd(9)}${'cold'.padStart(12)}${'warm'.padStart(12)}${'shown'.padStart(12)}`,
   ];
   for (const row of result.rows) {
-    // "shown": a cold paint onto the screen with its new full-size bitmap; not held to the budget.
+    // "shown": a cold paint onto the screen the app's way; not held to the budget.
     const shown = row.shownMs === undefined ? '' : `${row.shownMs.toFixed(2).padStart(9)} ms`;
     lines.push(`${row.style.padEnd(9)}${cell(row.coldMs)}${cell(row.warmMs)}${shown}`);
   }
