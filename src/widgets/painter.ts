@@ -582,24 +582,17 @@ export function ringPath(ctx: Ctx2D, outer: RRect, inner: RRect): void {
 }
 
 /**
- * Fills the ring between `outer` and `inner` with a smooth paint (a gradient) that is drawn at
- * one sample per logical pixel and scaled up without smoothing. Gradient shading costs several
- * nanoseconds per device pixel in a software canvas, a scaled copy a fraction of one; a gradient
- * ramp changes by about one colour level per logical pixel at most, so the samples show no steps.
- * The ring's edges are still cut at the full device resolution. The samples are kept in four
- * strips along the edges, which leave out the ring's empty middle.
+ * Fills `ring`, between its `outer` and `inner` edges, with its smooth paint (a gradient) drawn
+ * at one sample per logical pixel and scaled up without smoothing. Gradient shading costs
+ * several nanoseconds per device pixel in a software canvas, a scaled copy a fraction of one; a
+ * gradient ramp changes by about one colour level per logical pixel at most, so the samples show
+ * no steps. The ring's edges are still cut at the full device resolution. The samples are kept
+ * in four strips along the edges, which leave out the ring's empty middle.
  */
-export function fillRingWithCoarsePaint(
-  ctx: Ctx2D,
-  size: Size,
-  key: string,
-  outer: RRect,
-  inner: RRect,
-  makePaint: (ctx: Ctx2D) => Paint,
-): void {
-  const coarse = coarseRing(ctx, size, { key, outer, inner, makePaint });
+export function fillRingWithCoarsePaint(ctx: Ctx2D, size: Size, ring: CoarseRingLayer): void {
+  const coarse = coarseRing(ctx, size, ring);
   ctx.save();
-  ringPath(ctx, outer, inner);
+  ringPath(ctx, ring.outer, ring.inner);
   ctx.clip('evenodd');
   for (let i = 0; i < coarse.strips.length; i++) drawStrip(ctx, coarse, i);
   ctx.restore();
@@ -795,7 +788,7 @@ export function paintFlatSidedFrame(ctx: Ctx2D, size: Size, frame: FlatSidedFram
   );
   if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0 || rows < 2 || 2 * wd > W || r2 <= r1) {
     layers(ctx);
-    if (ring) fillRingWithCoarsePaint(ctx, size, ring.key, ring.outer, ring.inner, ring.makePaint);
+    if (ring) fillRingWithCoarsePaint(ctx, size, ring);
     return;
   }
   const coarse = ring && coarseRing(ctx, size, ring, top, bottom);

@@ -116,7 +116,12 @@ describe('paintFlatSidedFrame', () => {
     const f = frame(size, kind);
     const inPlace = pixels(size, dpr, (ctx) => {
       f.layers(ctx);
-      fillRingWithCoarsePaint(ctx, size, 'test-ring', f.ring.outer, f.ring.inner, f.makePaint);
+      fillRingWithCoarsePaint(ctx, size, {
+        key: 'test-ring',
+        outer: f.ring.outer,
+        inner: f.ring.inner,
+        makePaint: f.makePaint,
+      });
     });
     clearBlurCache();
     const flat = pixels(size, dpr, (ctx) =>
