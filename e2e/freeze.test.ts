@@ -74,20 +74,23 @@ test('sliders moved while frozen: stored, the camera untouched until live again'
   const p = panel(page);
   await p.tap('Freeze');
   await expect(still(page)).toBeVisible();
+  const video = page.locator('video.camera-layer__preview');
   await p.drag('Zoom', 0.75);
   await p.drag('Brightness', 0.2);
   const stored = await storedPrefs(page);
   expect(stored.zoomLevel).toBeCloseTo(4, 1);
-  await p.tap('Resume');
-  const video = page.locator('video.camera-layer__preview');
-  // Resuming does not send the zoom to the camera: it takes it at its next change or opening.
+  const z = stored.zoomLevel as number;
+  // The frozen still stays as it was taken; the camera takes the zoom on Resume.
   expect(await video.evaluate((v) => getComputedStyle(v).transform)).toBe(
     'matrix(-1, 0, 0, 1, 0, 0)',
   );
+  await p.tap('Resume');
+  await expect
+    .poll(() => video.evaluate((v) => getComputedStyle(v).transform))
+    .toBe(`matrix(${-z}, 0, 0, ${z}, 0, 0)`);
   await page.reload();
   await waitForLiveMirror(page);
   expect(await storedPrefs(page)).toEqual(stored);
-  const z = stored.zoomLevel as number;
   expect(await video.evaluate((v) => getComputedStyle(v).transform)).toBe(
     `matrix(${-z}, 0, 0, ${z}, 0, 0)`,
   );

@@ -123,6 +123,8 @@ export interface SplashDependencies {
   readonly review: InAppReview;
   /** Replaces the splash page by the application frame. */
   readonly replaceWithHome: () => void;
+  /** Lets go of a camera opened early: none is held while an ad covers the screen. */
+  readonly releaseCamera: () => void;
 }
 
 type SplashPhase = 'waiting' | 'showingAd' | 'left';
@@ -180,6 +182,9 @@ export class _SplashScreenWidgetState {
     const ad = this._appOpenAd;
     if (!ad) return;
     this.phase = 'showingAd';
+    // An ad on screen with the camera light on reads as the ad watching: the mirror opens the
+    // camera again once the ad is gone.
+    this.deps.releaseCamera();
     void ad.show();
     ad.fullScreenContentCallback = {
       onAdDismissedFullScreenContent: (dismissed) => {
@@ -215,6 +220,7 @@ export function SplashScreenWidget(): VNode {
       config: platform.config,
       review: platform.review,
       replaceWithHome: () => navigator?.pushReplacement(() => <MyApp />),
+      releaseCamera: () => platform.camera.releaseUnused(),
     });
     state.current = splash;
     splash.initState();

@@ -21,6 +21,8 @@ export interface ModalRoute {
 export interface ModalOptions {
   /** The accessible name of the dialog. */
   readonly label: string;
+  /** Closes the route from outside, when what it says is no longer so. */
+  readonly signal?: AbortSignal;
 }
 
 type Listener = () => void;
@@ -56,7 +58,12 @@ export class ModalController {
   /** Opens a route; the promise settles when it has closed, by any means. */
   show(kind: ModalKind, render: ModalRoute['render'], options: ModalOptions): Promise<void> {
     return new Promise((resolve) => {
+      if (options.signal?.aborted) {
+        resolve();
+        return;
+      }
       const id = this.nextId++;
+      options.signal?.addEventListener('abort', () => this.close(id), { once: true });
       this.routes = [...this.routes, { id, kind, label: options.label, render, resolve }];
       // An entry of our own, so that the back gesture closes the route instead of leaving the app.
       try {

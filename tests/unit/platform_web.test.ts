@@ -325,6 +325,30 @@ describe('the web camera', () => {
     expect(media.take()).toBeUndefined();
   });
 
+  it.each([
+    ['held already', true],
+    ['still on its way', false],
+  ])('releaseHeld stops a prewarmed stream %s; a later opening asks anew', async (_n, held) => {
+    const { stream, track } = fakeStream({});
+    let answer: (s: MediaStream) => void = () => {};
+    const media = createMediaAccess();
+    media.request = () => new Promise<MediaStream>((resolve) => (answer = resolve));
+    media.prewarm(async () => true);
+    await new Promise((r) => setTimeout(r, 0));
+    if (held) {
+      answer(stream);
+      await media.settled();
+    }
+    media.releaseHeld();
+    if (!held) {
+      answer(stream);
+      await media.settled();
+    }
+    expect(track.readyState).toBe('ended');
+    expect(media.take()).toBeUndefined();
+    expect(media.liveTracks()).toEqual([]);
+  });
+
   it('a held stream nobody takes is stopped after a while', () => {
     vi.useFakeTimers();
     const { stream, track } = fakeStream({});

@@ -7,9 +7,11 @@ import { _MirrorScreenState, NO_CAMERA_ERROR } from '../../src/screens/mirror_sc
 interface ShownModal {
   readonly kind: string;
   readonly title: string;
+  /** The text it shows now (an error dialog's text may be replaced while it shows). */
   readonly body: string;
   readonly close: () => void;
   readonly node: VNode;
+  closed: boolean;
 }
 
 let platform: FakePlatform;
@@ -20,12 +22,30 @@ function create(): _MirrorScreenState {
   modals = [];
   state = new _MirrorScreenState(platform, {
     rebuild: () => {},
-    showModal: (kind, render) =>
+    showModal: (kind, render, options) =>
       new Promise<void>((resolve) => {
-        const close = () => resolve();
-        const node = render(close);
-        const props = node.props as { title?: string; body?: string };
-        modals.push({ kind, title: props.title ?? '', body: props.body ?? '', close, node });
+        const node = render(() => close());
+        const props = node.props as {
+          title?: string;
+          body?: string;
+          state?: _MirrorScreenState;
+        };
+        const modal: ShownModal = {
+          kind,
+          title: props.title ?? '',
+          get body() {
+            return props.body ?? props.state?._cameraErrorMessage ?? '';
+          },
+          close: () => close(),
+          node,
+          closed: false,
+        };
+        function close(): void {
+          modal.closed = true;
+          resolve();
+        }
+        options.signal?.addEventListener('abort', close);
+        modals.push(modal);
       }),
   });
   return state;
@@ -252,13 +272,71 @@ describe('the app lifecycle', () => {
     expect(platform.camera.controllers).toHaveLength(1);
   });
 
-  it('a camera that failed to open is not reopened on resume', async () => {
-    platform.camera.initializeError = new Error('NotReadableError');
-    await started();
+  it('a camera that failed to open is tried on every return, with one dialog, until it opens', async () => {
+    platform.camera.initializeError = new Error('NotReadableError: Could not start video source');
+    const s = await started();
+    expect(view(s)).toBe('error');
+    platform.camera.initializeError = new Error('NotAllowedError: Permission denied');
     platform.lifecycle.emit('inactive');
     platform.lifecycle.emit('resumed');
     await settle();
-    expect(platform.camera.controllers).toHaveLength(1);
+    expect(platform.camera.controllers).toHaveLength(2);
+    expect(view(s)).toBe('error');
+    // The newer failure's words, in the one dialog still shown.
+    expect(modals).toHaveLength(1);
+    expect(modals[0]?.body).toBe('Error: NotAllowedError: Permission denied');
+    platform.camera.initializeError = undefined;
+    platform.lifecycle.emit('inactive');
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(view(s)).toBe('mirror');
+    expect(modals[0]?.closed).toBe(true);
+    expect(platform.camera.openControllers).toBe(1);
+  });
+
+  it('a failure on return shows the error view, never the mirror over black', async () => {
+    const s = await started();
+    await s._toggleFreeze();
+    platform.lifecycle.emit('inactive');
+    platform.camera.initializeError = new Error('NotReadableError: Could not start video source');
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(view(s)).toBe('error');
+    expect(s._isFrozen).toBe(false);
+    expect(platform.camera.openControllers).toBe(0);
+  });
+
+  it('a camera plugged in while the error view shows is opened; not while live', async () => {
+    platform.camera.cameras = [];
+    const s = await started();
+    modals[0]?.close();
+    await settle();
+    // Still none: tried quietly, no new dialog over the error view.
+    platform.camera.emitDevicesChanged();
+    await settle();
+    expect(modals).toHaveLength(1);
+    expect(view(s)).toBe('error');
+    platform.camera.cameras = [{ id: 'f', name: 'front', lensDirection: 'front' }];
+    platform.camera.emitDevicesChanged();
+    await settle();
+    expect(view(s)).toBe('mirror');
+    const live = platform.camera.controllers.length;
+    platform.camera.emitDevicesChanged();
+    await settle();
+    expect(platform.camera.controllers).toHaveLength(live);
+  });
+
+  it('a camera that stopped by itself, then opens on return: its dialog closes itself', async () => {
+    const s = await started();
+    platform.camera.lastController?.emitEnded();
+    await settle();
+    expect(view(s)).toBe('error');
+    expect(modals.map((m) => m.body)).toEqual(['NotReadableError: The camera stopped.']);
+    platform.lifecycle.emit('inactive');
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(view(s)).toBe('mirror');
+    expect(modals[0]?.closed).toBe(true);
   });
 
   it('hidden while the camera opens: released as soon as it opens, one holder after resume', async () => {
@@ -371,13 +449,14 @@ describe('freeze', () => {
     expect(s._isFrozen).toBe(false);
   });
 
-  it('a zoom changed while frozen is not sent to the camera, nor by resuming', async () => {
+  it('a zoom changed while frozen is not sent to the camera until Resume', async () => {
     const s = await started();
     const camera = platform.camera.lastController;
     await s._toggleFreeze();
     await s._setZoom(4);
-    await s._toggleFreeze();
     expect(camera?.zoomLevels).toEqual([1]);
+    await s._toggleFreeze();
+    expect(camera?.zoomLevels).toEqual([1, 4]);
     expect(s._zoomLevel).toBe(4);
     await settle();
     expect(platform.preferences.store.values.get('zoomLevel')).toBe(4);

@@ -13,6 +13,7 @@ function start(): void {
     config: platform.config,
     review: platform.review,
     replaceWithHome: () => homeAt.push(Date.now()),
+    releaseCamera: () => platform.camera.releaseUnused(),
   });
   splash.initState();
   splash.didChangeDependencies();
@@ -61,6 +62,8 @@ describe('the splash page leaves by exactly one path', () => {
     expect(late.disposed).toBe(true);
     expect(homeAt).toHaveLength(1);
     expect(platform.console.lines).toEqual([]);
+    // No ad was shown: the camera opened early is kept for the mirror.
+    expect(platform.camera.releaseUnusedCount).toBe(0);
   });
 
   it('a load failure after the 4 s mark does nothing', async () => {
@@ -83,8 +86,11 @@ describe('the splash page leaves by exactly one path', () => {
     const ad = request().load();
     await vi.advanceTimersByTimeAsync(1999);
     expect(ad.showCount).toBe(0);
+    expect(platform.camera.releaseUnusedCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(ad.showCount).toBe(1);
+    // No camera is held while the ad covers the screen.
+    expect(platform.camera.releaseUnusedCount).toBe(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(homeAt).toEqual([]);
     if (end === 'dismissed') ad.dismiss();

@@ -56,4 +56,11 @@ export interface CameraService {
     preset: ResolutionPreset,
     options: ControllerOptions,
   ): CameraController;
+  /** Calls back when a camera is plugged in or out; returns a function that stops it. */
+  onDevicesChanged(listener: () => void): () => void;
+  /**
+   * Stops a camera opened ahead of its use that no controller has taken yet, and one still on
+   * its way, so that nothing holds the camera until a controller asks for it again.
+   */
+  releaseUnused(): void;
 }

@@ -149,6 +149,24 @@ export class FakeCameraService implements CameraService {
     return this.controllers.at(-1);
   }
 
+  private readonly deviceListeners = new Set<() => void>();
+  /** How often releaseUnused() was called. */
+  releaseUnusedCount = 0;
+
+  onDevicesChanged(listener: () => void): () => void {
+    this.deviceListeners.add(listener);
+    return () => this.deviceListeners.delete(listener);
+  }
+
+  /** A camera is plugged in or out. */
+  emitDevicesChanged(): void {
+    for (const listener of [...this.deviceListeners]) listener();
+  }
+
+  releaseUnused(): void {
+    this.releaseUnusedCount++;
+  }
+
   async availableCameras(): Promise<CameraDescription[]> {
     this.listCount++;
     if (this.listError !== undefined) throw this.listError;

@@ -46,12 +46,15 @@ export interface MediaAccess {
   prewarm(isAllowed: () => Promise<boolean>): void;
   /** Settles once a prewarm under way has its stream held (or has given up). */
   settled(): Promise<void>;
+  /** Stops the held stream, and the stream of a prewarm still under way once it arrives. */
+  releaseHeld(): void;
 }
 
 export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
   let held: MediaStream | undefined;
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
   let warming: Promise<void> | undefined;
+  let warmingCancelled = false;
   let watchingVisibility = false;
   const inUse = new Set<MediaStream>();
 
@@ -108,9 +111,10 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
       if (warming || doc?.visibilityState === 'hidden') return;
       warming = (async () => {
         if (!(await isAllowed())) return;
+        if (warmingCancelled) return;
         const stream = await this.request();
-        // Hidden meanwhile: no camera may stay on behind the user's back.
-        if (doc?.visibilityState === 'hidden') stopStream(stream);
+        // Hidden or let go meanwhile: no camera may stay on behind the user's back.
+        if (doc?.visibilityState === 'hidden' || warmingCancelled) stopStream(stream);
         else this.hold(stream);
       })()
         .catch(() => {
@@ -118,6 +122,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
         })
         .finally(() => {
           warming = undefined;
+          warmingCancelled = false;
         });
       if (doc && !watchingVisibility) {
         watchingVisibility = true;
@@ -130,6 +135,11 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
     },
     settled() {
       return warming ?? Promise.resolve();
+    },
+    releaseHeld() {
+      if (warming) warmingCancelled = true;
+      const unused = dropHeld();
+      if (unused) stopStream(unused);
     },
   };
 }

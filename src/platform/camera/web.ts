@@ -420,5 +420,14 @@ export function createWebCameraService(media: MediaAccess): CameraService {
       // (cameraConstraints) and the still encoder already ask for exactly those.
       return new WebCameraController(camera, media);
     },
+    onDevicesChanged(listener) {
+      const devices = globalThis.navigator?.mediaDevices;
+      if (typeof devices?.addEventListener !== 'function') return () => {};
+      devices.addEventListener('devicechange', listener);
+      return () => devices.removeEventListener('devicechange', listener);
+    },
+    releaseUnused() {
+      media.releaseHeld();
+    },
   };
 }

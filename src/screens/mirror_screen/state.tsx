@@ -19,7 +19,7 @@ import { showLightSheet } from './light_sheet';
 import { buildMirror } from './mirror_view';
 import { ErrorView, LoadingView } from './status_views';
 import { buildFrozenDot, buildTopBar } from './top_bar';
-import { SettingWatchers } from './watch';
+import { SettingWatchers, useWatched } from './watch';
 
 /** The stored settings: key, and the default that stands in when the key is absent. */
 export const PREFERENCE_DEFAULTS = {
@@ -56,6 +56,20 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
+/** The error dialog's look, with a text that a newer failure may replace while it shows. */
+function ErrorDialogContent({
+  state,
+  title,
+  actions,
+}: {
+  state: _MirrorScreenState;
+  title: string;
+  actions: readonly VNode[];
+}): VNode {
+  useWatched(state.watchers, 'cameraError');
+  return <MirrorDialog title={title} body={state._cameraErrorMessage ?? ''} actions={actions} />;
+}
+
 export class _MirrorScreenState {
   _controller: CameraController | undefined = undefined;
   _isInitialized = false;
@@ -75,16 +89,29 @@ export class _MirrorScreenState {
   /** Views that redraw themselves for one setting (see watch.ts). */
   readonly watchers = new SettingWatchers();
 
-  /** The camera stopped by itself while shown (unplugged, taken by another app). */
+  /**
+   * No live picture since the last opening failed or the camera stopped by itself (unplugged,
+   * taken by another app): the error view shows instead of the mirror over black.
+   */
   _cameraLost = false;
+
+  /** The text of the error dialog while one is shown; a newer failure replaces it. */
+  _cameraErrorMessage: string | undefined = undefined;
 
   /** The localisation scope of the element, so that `AppLocalizations.of(this)` works. */
   context: AppLocalizations | undefined;
 
   private _mounted = false;
   private _appActive = true;
+  /** Start-up has come to the camera: from then on every return to the page opens it. */
+  private _cameraWanted = false;
   private _opening: Promise<void> | undefined;
+  private _openingQuietly = false;
   private _stopObserving: (() => void) | undefined;
+  private _stopWatchingDevices: (() => void) | undefined;
+  /** Closes the dialogs that the camera going live makes untrue. */
+  private _cameraDialogs: AbortController | undefined;
+  private _errorDialog: Promise<void> | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -117,6 +144,9 @@ export class _MirrorScreenState {
     this._stopObserving = this.platform.lifecycle.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this._stopWatchingDevices = this.platform.camera.onDevicesChanged(() =>
+      this._onDevicesChanged(),
+    );
     this._freezePulse.repeat();
     void this.platform.system.setEnabledSystemUIMode('immersiveSticky');
     this.platform.system.setSystemUIOverlayStyle({
@@ -131,6 +161,8 @@ export class _MirrorScreenState {
   dispose(): void {
     this._stopObserving?.();
     this._stopObserving = undefined;
+    this._stopWatchingDevices?.();
+    this._stopWatchingDevices = undefined;
     void this._controller?.dispose();
     this._panelSlide.dispose();
     this._freezePulse.dispose();
@@ -140,20 +172,36 @@ export class _MirrorScreenState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'inactive') this._appActive = false;
-    if (state === 'resumed') this._appActive = true;
-    const controller = this._controller;
-    if (!controller?.isInitialized) return;
     if (state === 'inactive') {
-      void controller.dispose();
+      this._appActive = false;
+      // An opening under way lets its camera go itself once it is open.
+      if (!this._opening) void this._controller?.dispose();
     } else if (state === 'resumed') {
-      void this._initCamera();
+      this._appActive = true;
+      // Every return tries again, after a failure too: a camera that has become free (or
+      // allowed) comes back without a tap.
+      if (this._cameraWanted) void this._initCamera();
     }
+  }
+
+  /** A camera plugged in, or one that had gone: try again while the error view is up. */
+  private _onDevicesChanged(): void {
+    if (!this._mounted || !this._appActive || !this._cameraWanted || this._opening) return;
+    if (this._isLoading || this._hasLiveCamera) return;
+    this._openingQuietly = true;
+    void this._initCamera().finally(() => {
+      this._openingQuietly = false;
+    });
+  }
+
+  private get _hasLiveCamera(): boolean {
+    return this._isInitialized && !this._cameraLost;
   }
 
   async _init(): Promise<void> {
     await this._loadPrefs();
     await this._requestPermission();
+    this._cameraWanted = true;
     await this._initCamera();
   }
 
@@ -249,10 +297,21 @@ export class _MirrorScreenState {
         this._isLoading = false;
         this._cameraLost = false;
       });
+      // What the dialogs said of the camera is no longer so.
+      this._cameraDialogs?.abort();
+      this._cameraDialogs = undefined;
     } catch (error) {
       if (!this._mounted) return;
-      this.setState(() => (this._isLoading = false));
-      void this._showErrorDialog(String(error));
+      // The controller that failed holds nothing; no picture is live until an opening succeeds.
+      this.setState(() => {
+        this._isLoading = false;
+        this._cameraLost = true;
+        this._isFrozen = false;
+        this._frozenImage = undefined;
+      });
+      const message = String(error);
+      if (this._openingQuietly && !this._errorDialog) return;
+      void this._showErrorDialog(message);
     }
   }
 
@@ -268,9 +327,38 @@ export class _MirrorScreenState {
     void this._showErrorDialog('NotReadableError: The camera stopped.');
   }
 
+  /**
+   * One error dialog at a time: a newer failure replaces the text of the one shown, and the
+   * dialog closes by itself once the camera is live again.
+   */
   _showErrorDialog(message: string): Promise<void> {
+    this._cameraErrorMessage = message;
+    if (this._errorDialog) {
+      this.watchers.changed('cameraError');
+      return this._errorDialog;
+    }
     const t = this.texts;
-    return this._dialog(t.error, message, (close) => [_dialogBtn(t.ok, close)]);
+    const shown = this.host
+      .showModal(
+        'dialog',
+        (close) => (
+          <ErrorDialogContent state={this} title={t.error} actions={[_dialogBtn(t.ok, close)]} />
+        ),
+        { label: t.error, signal: this._cameraDialogSignal() },
+      )
+      .finally(() => {
+        if (this._errorDialog === shown) {
+          this._errorDialog = undefined;
+          this._cameraErrorMessage = undefined;
+        }
+      });
+    this._errorDialog = shown;
+    return shown;
+  }
+
+  private _cameraDialogSignal(): AbortSignal {
+    this._cameraDialogs ??= new AbortController();
+    return this._cameraDialogs.signal;
   }
 
   _dialog(
@@ -281,7 +369,7 @@ export class _MirrorScreenState {
     return this.host.showModal(
       'dialog',
       (close) => <MirrorDialog title={title} body={body} actions={actions(close)} />,
-      { label: title },
+      { label: title, signal: this._cameraDialogSignal() },
     );
   }
 
@@ -322,6 +410,16 @@ export class _MirrorScreenState {
 
   async _toggleFreeze(): Promise<void> {
     if (this._isFrozen) {
+      // The live picture comes back at the zoom the controls show, changed while frozen or not.
+      const controller = this._controller;
+      if (controller?.isInitialized) {
+        try {
+          await controller.setZoomLevel(this._zoomLevel);
+        } catch {
+          // A level the camera refuses leaves it where it was; the picture returns all the same.
+        }
+      }
+      if (!this._isFrozen) return;
       this.setState(() => {
         this._frozenImage = undefined;
         this._isFrozen = false;
@@ -353,7 +451,7 @@ export class _MirrorScreenState {
   build(): VNode {
     let content: VNode;
     if (this._isLoading) content = this._buildLoading();
-    else if (this._isInitialized && !this._cameraLost) content = this._buildMirror();
+    else if (this._hasLiveCamera) content = this._buildMirror();
     else content = this._buildError();
     return <div class="mirror-screen">{content}</div>;
   }

@@ -5,7 +5,7 @@
  */
 import { useEffect, useReducer } from 'preact/hooks';
 
-export type WatchedSetting = 'brightness';
+export type WatchedSetting = 'brightness' | 'cameraError';
 
 export class SettingWatchers {
   private readonly watchers = new Map<WatchedSetting, Set<() => void>>();
