@@ -212,3 +212,43 @@ test.describe('no camera while an app-open ad is on screen', () => {
     expect(await getUserMediaCalls(page)).toBe(1);
   });
 });
+
+test('any run of returns, failures, stops and plug-ins: one live track while shown, none hidden', async ({
+  page,
+}) => {
+  await installCameraSwitch(page);
+  await openApp(page);
+  // A fixed pseudo-random run, so a failure can be replayed.
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const errors = [undefined, 'NotReadableError', 'NotAllowedError', 'NotFoundError'];
+  let hidden = false;
+  for (let i = 0; i < 40; i++) {
+    const step = next(5);
+    if (step === 0) {
+      hidden = !hidden;
+      await setHidden(page, hidden);
+    } else if (step === 1) {
+      await failCamera(page, errors[next(errors.length)]);
+    } else if (step === 2) {
+      await endTracks(page);
+    } else if (step === 3) {
+      await page.evaluate(() => navigator.mediaDevices.dispatchEvent(new Event('devicechange')));
+    } else {
+      await page.waitForTimeout(next(200));
+    }
+    if (hidden) await expect.poll(() => liveTracks(page)).toBe(0);
+    else await expect.poll(() => liveTracks(page)).toBeLessThanOrEqual(1);
+  }
+  await failCamera(page, undefined);
+  await setHidden(page, true);
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await setHidden(page, false);
+  await waitForLiveMirror(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  expect(await liveTracks(page)).toBe(1);
+});
