@@ -9,7 +9,6 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed' 
 export class AnimationController {
   private _value: number;
   private _status: AnimationStatus;
-  private _disposed = false;
 
   constructor(
     readonly durationMs: number,
@@ -26,10 +25,6 @@ export class AnimationController {
   get status(): AnimationStatus {
     return this._status;
   }
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
   forward(): void {
     this._value = 1;
     this._status = 'forward';
@@ -45,7 +40,6 @@ export class AnimationController {
     this._status = 'repeating';
   }
 
-  dispose(): void {
-    this._disposed = true;
-  }
+  /** Nothing ticks on the main thread, so there is nothing to stop; kept for its owners' teardown. */
+  dispose(): void {}
 }

@@ -3,7 +3,7 @@
  * their drawings fix. The canvas is drawn at 4 device pixels per logical pixel, so a thin line's
  * middle is a fully covered pixel.
  */
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { _FramePreviewPainter } from '../../src/screens/mirror_screen/frame_preview_painter';
 import { _FrameThumbPainter } from '../../src/screens/mirror_screen/frame_thumb_painter';
 import { paintCanvas } from '../../src/widgets/custom_paint';
@@ -325,34 +325,60 @@ describe('_FramePreviewPainter', () => {
   });
 });
 
-describe('shape counts', () => {
-  function count(painter: Painter, size: Size): { arcs: number; strokes: number; fills: number } {
-    const canvas = document.createElement('canvas');
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const arc = vi.spyOn(ctx, 'arc');
-    const stroke = vi.spyOn(ctx, 'stroke');
-    const fill = vi.spyOn(ctx, 'fill');
-    painter.paint(ctx, size);
-    return {
-      arcs: arc.mock.calls.length,
-      strokes: stroke.mock.calls.length,
-      fills: fill.mock.calls.length,
-    };
-  }
+describe('the four corner marks', () => {
+  type Corners = (w: number, h: number) => readonly (readonly [number, number])[];
+  /** A point of each corner stone, in the order top-left, top-right, bottom-left, bottom-right. */
+  const stones =
+    (inset: number, dx = 0, dy = 0): Corners =>
+    (w, h) => [
+      [inset + dx, inset + dy],
+      [w - inset + dx, inset + dy],
+      [inset + dx, h - inset + dy],
+      [w - inset + dx, h - inset + dy],
+    ];
+  /** A point of each corner's tick or L, mirrored from the top-left one. */
+  const mirrored =
+    (x: number, y: number): Corners =>
+    (w, h) => [
+      [x, y],
+      [w - x, y],
+      [x, h - y],
+      [w - x, h - y],
+    ];
 
-  it.each([
-    ['thumb Classic', new _FrameThumbPainter(1), { arcs: 4, strokes: 1, fills: 4 }],
-    ['thumb Modern', new _FrameThumbPainter(2), { arcs: 0, strokes: 8, fills: 0 }],
-    ['thumb Vintage', new _FrameThumbPainter(3), { arcs: 4, strokes: 2, fills: 4 }],
-    ['thumb Minimal', new _FrameThumbPainter(4), { arcs: 1, strokes: 13, fills: 1 }],
-    ['thumb Luxury', new _FrameThumbPainter(5), { arcs: 4, strokes: 1, fills: 4 }],
-    ['preview Classic', new _FramePreviewPainter(1), { arcs: 4, strokes: 2, fills: 5 }],
-    ['preview Modern', new _FramePreviewPainter(2), { arcs: 0, strokes: 9, fills: 3 }],
-    ['preview Vintage', new _FramePreviewPainter(3), { arcs: 8, strokes: 7, fills: 5 }],
-    ['preview Minimal', new _FramePreviewPainter(4), { arcs: 1, strokes: 13, fills: 2 }],
-    ['preview Luxury', new _FramePreviewPainter(5), { arcs: 12, strokes: 6, fills: 9 }],
-  ] as const)('%s', (_name, painter, expected) => {
-    expect(count(painter, { width: 47, height: 59 })).toEqual(expected);
+  const thumb = { width: 28, height: 28 };
+  const card = { width: 47, height: 59 };
+  const cases: readonly [string, Painter, Size, readonly Corners[]][] = [
+    ['thumb Classic', new _FrameThumbPainter(1), thumb, [stones(2), stones(2, 1, 1)]],
+    ['thumb Modern', new _FrameThumbPainter(2), thumb, [mirrored(2, 5), mirrored(5, 2)]],
+    ['thumb Vintage', new _FrameThumbPainter(3), thumb, [stones(3), stones(3, -1, 1)]],
+    ['thumb Minimal', new _FrameThumbPainter(4), thumb, [mirrored(5.5, 3), mirrored(3, 5.5)]],
+    ['thumb Luxury', new _FrameThumbPainter(5), thumb, [stones(2), stones(2, 1.5, 1.5)]],
+    ['preview Classic', new _FramePreviewPainter(1), card, [stones(3.5), stones(3.5, 2, 2)]],
+    ['preview Vintage', new _FramePreviewPainter(3), card, [stones(4), stones(4, 2.5, 0)]],
+    ['preview Minimal', new _FramePreviewPainter(4), card, [mirrored(8.5, 5), mirrored(5, 8.5)]],
+    [
+      'preview Luxury',
+      new _FramePreviewPainter(5),
+      card,
+      // Away from the light, which shows a little of the band's sweep through it.
+      [stones(3.5), stones(3.5, 1.5, 0.5), stones(3.5, 2.5, 2.5)],
+    ],
+  ];
+
+  it.each(cases)('%s: the same mark at each corner', (_name, painter, size, probes) => {
+    const drawn = draw(painter, size);
+    const empty = draw(new _FramePreviewPainter(0), size).at(size.width / 2, size.height / 4);
+    for (const corners of probes) {
+      const points = corners(size.width, size.height);
+      const [first, ...others] = points.map(([x, y]) => drawn.at(x, y));
+      if (!first) throw new Error('no corner');
+      // A mark, not the bare canvas or card ...
+      const seen = Math.max(...first.map((v, i) => Math.abs(v - (empty[i] ?? 0))));
+      expect(seen, `top-left at ${points[0]} is ${first}`).toBeGreaterThan(40);
+      // ... and each other corner shows the same.
+      for (const colour of others) expectColour(colour, first, 8);
+    }
   });
 });
 

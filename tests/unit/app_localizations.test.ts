@@ -68,9 +68,10 @@ describe('translate', () => {
     expect(texts(language).translate('light_pink')).toBe('light_pink');
   });
 
-  it('compares keys exactly', () => {
-    expect(texts('en').translate('Retry')).toBe('Retry');
-    expect(texts('en').translate('retry ')).toBe('retry ');
+  // In Korean no text reads like its key, so a lookup that bent the key would show.
+  it.each(['Retry', 'RETRY', 'retry ', ' retry'])('compares keys exactly: %j is no key', (key) => {
+    expect(texts('ko').translate('retry')).toBe('다시 시도');
+    expect(texts('ko').translate(key)).toBe(key);
   });
 
   it.each([

@@ -287,11 +287,16 @@ describe('light sheet', () => {
   });
 
   it('the sheet keeps its own switch: a change elsewhere is not read back while it is open', async () => {
-    const mm = await mount({ isLightOn: false });
+    const mm = await mount({ isLightOn: false, lightColor: 'warm' });
     await mm.click(buttonNamed(mm.root, 'Light'));
-    await mm.click(buttonNamed(mm.root, 'Freeze'));
+    // Changed by something other than the sheet while it shows.
+    mm.state._toggleLight();
+    mm.state._setLightColor('pink');
+    await mm.flush();
+    expect([mm.state._isLightOn, mm.state._lightColor]).toEqual([true, 'pink']);
     expect(sw()?.getAttribute('aria-checked')).toBe('false');
-    expect(sheetNamed('Light')?.querySelector('h2')?.textContent).toBe('Light');
+    expect(swatch('Warm')?.getAttribute('aria-pressed')).toBe('true');
+    expect(swatch('Pink')?.getAttribute('aria-pressed')).toBe('false');
   });
 });
 

@@ -365,12 +365,11 @@ describe('the app lifecycle', () => {
     expect(platform.camera.openControllers).toBe(1);
   });
 
-  it('teardown: stops observing, releases the camera and the animations, bars edge to edge', async () => {
+  it('teardown: stops observing, releases the camera and the wake lock, bars edge to edge', async () => {
     const s = await started();
     s.dispose();
     expect(platform.lifecycle.observerCount).toBe(0);
     expect(platform.camera.openControllers).toBe(0);
-    expect(s._panelSlide.isDisposed && s._freezePulse.isDisposed).toBe(true);
     expect(platform.system.calls.at(-1)).toEqual({ kind: 'mode', value: 'edgeToEdge' });
     expect(platform.wakeLock.held).toBe(false);
   });
