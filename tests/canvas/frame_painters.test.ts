@@ -10,9 +10,8 @@ import {
 } from '../../src/widgets/frame_overlay';
 import { luxuryStones } from '../../src/widgets/frame_overlay/luxury';
 import { clearBlurCache, type Painter } from '../../src/widgets/painter';
+import { expectColour, rgba as hex, over, type Probe, probeAll, type Rgba, ramp } from './colour';
 import { blurredBandAlpha } from './gaussian';
-
-type Rgba = [number, number, number, number];
 
 const W = 400;
 const H = 800;
@@ -34,42 +33,11 @@ function painted(painter: Painter, dpr: number) {
   };
 }
 
-/** Un-premultiplied canvas pixels round their colour channels; a little slack is fair. */
-function expectColour(actual: Rgba, expected: Rgba, tolerance = 3): void {
-  const off = actual.map((v, i) => Math.abs(v - expected[i]!));
-  expect(Math.max(...off), `${actual} vs ${expected.map((v) => v.toFixed(1))}`).toBeLessThanOrEqual(
-    tolerance,
-  );
-}
-
-const hex = (c: number): Rgba => [(c >>> 16) & 255, (c >>> 8) & 255, c & 255, (c >>> 24) & 255];
-
-/** Colour at fraction t of a ramp with the given stops, end colours continuing. */
-function ramp(colours: number[], stops: number[], t: number): Rgba {
-  const c = Math.min(Math.max(t, 0), 1);
-  let i = 1;
-  while (i < stops.length - 1 && stops[i]! < c) i++;
-  const f = (c - stops[i - 1]!) / (stops[i]! - stops[i - 1]!);
-  const a = hex(colours[i - 1]!);
-  const b = hex(colours[i]!);
-  return a.map((v, k) => v + (b[k]! - v) * f) as Rgba;
-}
-
 /** Where (x, y) falls along the ramp from (x0, y0) to (x1, y1). */
 function along(x: number, y: number, x0: number, y0: number, x1: number, y1: number): number {
   const dx = x1 - x0;
   const dy = y1 - y0;
   return ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy);
-}
-
-/** Source-over of a straight-alpha colour onto another. */
-function over(src: Rgba, dst: Rgba): Rgba {
-  const sa = src[3] / 255;
-  const da = dst[3] / 255;
-  const a = sa + da * (1 - sa);
-  if (a === 0) return [0, 0, 0, 0];
-  const ch = (k: number) => (src[k]! * sa + dst[k]! * da * (1 - sa)) / a;
-  return [ch(0), ch(1), ch(2), a * 255];
 }
 
 const GOLD = 0xffd4a843;
@@ -178,16 +146,14 @@ describe('Classic', () => {
   const p = () => painted(new ClassicFramePainter(), 3);
 
   it('gilds the band on its inset line with the diagonal ramp over the band rectangle', () => {
-    const px = p();
     const colours = [LIGHT_GOLD, DEEP_GOLD, GOLD, DARK_BRONZE, GOLD, LIGHT_GOLD];
     const stops = [0, 0.2, 0.4, 0.55, 0.75, 1];
-    for (const [x, y] of [
-      [14.2, 300.2],
-      [150.2, 785.8],
-      [385.8, 560.2],
-    ] as const) {
-      expectColour(px.at(x, y), ramp(colours, stops, along(x, y, 14, 14, 386, 786)));
-    }
+    const gilt = (x: number, y: number) => ramp(colours, stops, along(x, y, 14, 14, 386, 786));
+    probeAll(p().at, [
+      [14.2, 300.2, gilt(14.2, 300.2), 'left side'],
+      [150.2, 785.8, gilt(150.2, 785.8), 'bottom side'],
+      [385.8, 560.2, gilt(385.8, 560.2), 'right side'],
+    ]);
   });
 
   it('shows the dark outer edge 1.5 wide on either side of the gilded band', () => {
@@ -209,27 +175,28 @@ describe('Classic', () => {
   });
 
   it('puts a rosette on each corner point and a diamond on the middle of each edge', () => {
-    const px = p();
-    for (const [x, y] of [
-      [14, 14],
-      [386, 14],
-      [14, 786],
-      [386, 786],
-    ] as const) {
-      // The light gold heart, and the dark disc showing between two petals.
-      expectColour(px.at(x, y), hex(LIGHT_GOLD), 2);
-      const gap = Math.PI / 8;
-      expectColour(px.at(x + 10 * Math.cos(gap), y + 10 * Math.sin(gap)), hex(DARK_BRONZE), 6);
-    }
-    for (const [x, y] of [
-      [200, 14],
-      [200, 786],
-      [14, 400],
-      [386, 400],
-    ] as const) {
-      // Half way down the diamond's ramp from light gold to gold.
-      expectColour(px.at(x, y), ramp([LIGHT_GOLD, GOLD], [0, 1], 0.5 + 1 / 36), 4);
-    }
+    // The light gold heart, and the dark disc showing between two petals.
+    const gap = [10 * Math.cos(Math.PI / 8), 10 * Math.sin(Math.PI / 8)] as const;
+    const rosettes: Probe[] = (
+      [
+        [14, 14],
+        [386, 14],
+        [14, 786],
+        [386, 786],
+      ] as const
+    ).flatMap(([x, y]) => [
+      [x, y, hex(LIGHT_GOLD), 'rosette heart', 2],
+      [x + gap[0], y + gap[1], hex(DARK_BRONZE), 'rosette, between petals', 6],
+    ]);
+    // Half way down the diamond's ramp from light gold to gold.
+    const diamond = ramp([LIGHT_GOLD, GOLD], [0, 1], 0.5 + 1 / 36);
+    probeAll(p().at, [
+      ...rosettes,
+      [200, 14, diamond, 'top diamond', 4],
+      [200, 786, diamond, 'bottom diamond', 4],
+      [14, 400, diamond, 'left diamond', 4],
+      [386, 400, diamond, 'right diamond', 4],
+    ]);
   });
 });
 
@@ -237,19 +204,21 @@ describe('Modern', () => {
   const p = () => painted(new ModernFramePainter(), 3);
 
   it('draws brackets, ticks and squares at their places', () => {
-    const px = p();
     // The outer bracket lies on the hairline border, which covers 3/4 of these device pixels.
     const border: Rgba = [255, 255, 255, 0.75 * 0x4d];
-    expectColour(px.at(22, 50), over([255, 255, 255, 0x99], border)); // left arm
-    expectColour(px.at(22, 120), border);
-    expectColour(px.at(50, 378), [0, 0, 0, 0]); // nothing between the arms
-    expectColour(px.at(32, 60), hex(GOLD)); // inner bracket
-    expectColour(px.at(196, 17), hex(GOLD)); // top tick pair
-    expectColour(px.at(204, 17), hex(GOLD));
-    expectColour(px.at(200, 17), [0, 0, 0, 0]);
-    expectColour(px.at(383, 396), hex(GOLD)); // right tick
-    expectColour(px.at(21, 21), hex(GOLD)); // corner square
-    expectColour(px.at(379, 779), hex(GOLD));
+    const clear: Rgba = [0, 0, 0, 0];
+    probeAll(p().at, [
+      [22, 50, over([255, 255, 255, 0x99], border), 'outer bracket, left arm'],
+      [22, 120, border, 'hairline border'],
+      [50, 378, clear, 'between the arms'],
+      [32, 60, hex(GOLD), 'inner bracket'],
+      [196, 17, hex(GOLD), 'top tick pair, left'],
+      [204, 17, hex(GOLD), 'top tick pair, right'],
+      [200, 17, clear, 'between the top ticks'],
+      [383, 396, hex(GOLD), 'right tick'],
+      [21, 21, hex(GOLD), 'top-left corner square'],
+      [379, 779, hex(GOLD), 'bottom-right corner square'],
+    ]);
   });
 
   it('extends the brackets by square ends and leaves the ticks flat', () => {
@@ -268,28 +237,27 @@ describe('Vintage', () => {
   const p = () => painted(new VintageFramePainter(), 3);
 
   it('runs the band ramp over the whole canvas, not the band', () => {
-    const px = p();
     const colours = [0xff5c4e30, PARCHMENT, 0xff8c7a50, PARCHMENT, 0xff5c4e30];
     const stops = [0, 0.25, 0.5, 0.75, 1];
-    for (const [x, y] of [
-      [100.2, 12.2],
-      [12.2, 600.2],
-      [300.2, 787.8],
-    ] as const) {
-      expectColour(px.at(x, y), ramp(colours, stops, along(x, y, 0, 0, W, H)));
-    }
+    const band = (x: number, y: number) => ramp(colours, stops, along(x, y, 0, 0, W, H));
+    probeAll(p().at, [
+      [100.2, 12.2, band(100.2, 12.2), 'top side'],
+      [12.2, 600.2, band(12.2, 600.2), 'left side'],
+      [300.2, 787.8, band(300.2, 787.8), 'bottom side'],
+    ]);
   });
 
   it('puts a boss in each corner, turned into place', () => {
-    const px = p();
-    for (const [x, y] of [
-      [20, 20],
-      [380, 20],
-      [20, 780],
-      [380, 780],
-    ] as const) {
-      expectColour(px.at(x, y), hex(PARCHMENT), 2);
-    }
+    probeAll(
+      p().at,
+      [
+        [20, 20, hex(PARCHMENT), 'top-left boss'],
+        [380, 20, hex(PARCHMENT), 'top-right boss'],
+        [20, 780, hex(PARCHMENT), 'bottom-left boss'],
+        [380, 780, hex(PARCHMENT), 'bottom-right boss'],
+      ],
+      2,
+    );
   });
 
   it('strokes the cartouche ovals over the band', () => {
@@ -352,42 +320,31 @@ describe('Luxury', () => {
   };
 
   it('sweeps the opaque band round the centre of the screen', () => {
-    const px = p();
-    for (const [x, y] of [
-      [10.2, 300.2],
-      [300.2, 10.2],
-      [389.8, 500.2],
-      [120.2, 789.8],
-      [21.2, 600.2],
-    ] as const) {
-      expectColour(px.at(x, y), sweep(x, y));
-    }
+    probeAll(p().at, [
+      [10.2, 300.2, sweep(10.2, 300.2), 'left side'],
+      [300.2, 10.2, sweep(300.2, 10.2), 'top side'],
+      [389.8, 500.2, sweep(389.8, 500.2), 'right side'],
+      [120.2, 789.8, sweep(120.2, 789.8), 'bottom side'],
+      [21.2, 600.2, sweep(21.2, 600.2), 'left side, inner edge'],
+    ]);
   });
 
   it('sets the small stones at the fifths and quarters of the band', () => {
-    const px = p();
-    const stone = (cx: number, cy: number, x: number, y: number) =>
-      ramp(
-        [LIGHT_GOLD, GOLD, DARK_BRONZE],
-        [0, 0.5, 1],
-        Math.hypot(x - (cx - 1.05), y - (cy - 1.4)) / 3.5,
-      );
-    for (const [cx, cy] of [
-      [88.4, 14],
-      [311.6, 786],
-      [14, 207],
-      [14, 400],
-      [386, 593],
-    ] as const) {
-      // Sampled a little off the centre, where the radial ramp is at about its middle.
-      const x = cx + 0.5;
-      const y = cy + 0.5;
-      expectColour(
-        px.at(x, y),
-        stone(cx, cy, Math.floor(x * 3) / 3 + 1 / 6, Math.floor(y * 3) / 3 + 1 / 6),
-        4,
-      );
-    }
+    // Sampled a little off the centre, where the radial ramp is at about its middle; the
+    // colour is the ramp's at the centre of the device pixel read.
+    const stone = (cx: number, cy: number, what: string): Probe => {
+      const [x, y] = [cx + 0.5, cy + 0.5];
+      const [px, py] = [Math.floor(x * 3) / 3 + 1 / 6, Math.floor(y * 3) / 3 + 1 / 6];
+      const t = Math.hypot(px - (cx - 1.05), py - (cy - 1.4)) / 3.5;
+      return [x, y, ramp([LIGHT_GOLD, GOLD, DARK_BRONZE], [0, 0.5, 1], t), what, 4];
+    };
+    probeAll(p().at, [
+      stone(88.4, 14, 'top, at a fifth'),
+      stone(311.6, 786, 'bottom, at four fifths'),
+      stone(14, 207, 'left, at a quarter'),
+      stone(14, 400, 'left, at the half'),
+      stone(386, 593, 'right, at three quarters'),
+    ]);
     expect(luxuryStones(W, H).map(([x, y]) => `${x.toFixed(1)},${y}`)).toContain('237.2,14');
   });
 

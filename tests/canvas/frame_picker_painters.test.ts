@@ -8,10 +8,18 @@ import { _FramePreviewPainter } from '../../src/screens/mirror_screen/frame_prev
 import { _FrameThumbPainter } from '../../src/screens/mirror_screen/frame_thumb_painter';
 import { paintCanvas } from '../../src/widgets/custom_paint';
 import type { Painter, Size } from '../../src/widgets/painter';
+import {
+  rgba as c,
+  evenStops as even,
+  expectColour,
+  over,
+  type Probe,
+  probeAll,
+  type Rgba,
+  ramp,
+} from './colour';
 
 const K = 4;
-
-type Rgba = readonly [number, number, number, number];
 
 interface Drawn {
   at(x: number, y: number): Rgba;
@@ -33,36 +41,6 @@ function draw(painter: Painter, size: Size): Drawn {
   };
 }
 
-/** 0xAARRGGBB as [r, g, b, a]. */
-const c = (argb: number): Rgba => [
-  (argb >>> 16) & 255,
-  (argb >>> 8) & 255,
-  argb & 255,
-  argb >>> 24,
-];
-
-/** Colour `top` (ARGB) laid over the opaque `below`, as [r, g, b, 255]. */
-function over(top: number, below: number | Rgba): Rgba {
-  const [r, g, b, a] = c(top);
-  const [br, bg, bb] = typeof below === 'number' ? c(below) : below;
-  const p = a / 255;
-  return [r * p + br * (1 - p), g * p + bg * (1 - p), b * p + bb * (1 - p), 255];
-}
-
-/** The colour of a ramp (stops at `at`) at t. */
-function ramp(colors: readonly number[], at: readonly number[], t: number): Rgba {
-  let i = 0;
-  while (i < at.length - 2 && t > (at[i + 1] ?? 1)) i++;
-  const t0 = at[i] ?? 0;
-  const t1 = at[i + 1] ?? 1;
-  const f = (t - t0) / (t1 - t0);
-  const a = c(colors[i] ?? 0);
-  const b = c(colors[i + 1] ?? 0);
-  return [0, 1, 2, 3].map((k) => (a[k] ?? 0) + ((b[k] ?? 0) - (a[k] ?? 0)) * f) as unknown as Rgba;
-}
-
-const even = (n: number) => Array.from({ length: n }, (_, i) => i / (n - 1));
-
 /** Where (x, y) falls on a linear gradient from (0, 0) to (w, h). */
 const diagonalT = (x: number, y: number, w: number, h: number) => (x * w + y * h) / (w * w + h * h);
 
@@ -72,27 +50,9 @@ function sweepT(x: number, y: number, cx: number, cy: number): number {
   return (a < 0 ? a + 2 * Math.PI : a) / (2 * Math.PI);
 }
 
-function expectColour(actual: Rgba, expected: Rgba, tol = 6): void {
-  const off = Math.max(...actual.map((v, i) => Math.abs(v - (expected[i] ?? 0))));
-  expect(off, `got ${actual}, wanted ${expected.map(Math.round)}`).toBeLessThanOrEqual(tol);
-}
-
 const CLEAR: Rgba = [0, 0, 0, 0];
 const CARD = 0xff1a1a1a;
 const GOLD = 0xffd4a843;
-
-type Probe = readonly [x: number, y: number, colour: Rgba, what: string];
-
-function probeAll(drawn: Drawn, probes: readonly Probe[]): void {
-  for (const [x, y, colour, what] of probes) {
-    const actual = drawn.at(x, y);
-    const off = Math.max(...actual.map((v, i) => Math.abs(v - (colour[i] ?? 0))));
-    expect(
-      off,
-      `${what} at (${x}, ${y}): got ${actual}, wanted ${colour.map(Math.round)}`,
-    ).toBeLessThanOrEqual(6);
-  }
-}
 
 describe('_FrameThumbPainter on 28 × 28', () => {
   const S = { width: 28, height: 28 };
@@ -190,17 +150,21 @@ describe('_FrameThumbPainter on 28 × 28', () => {
   ];
 
   it.each(cases)('%s (index %i) at its coordinates', (_name, index, probes) => {
-    probeAll(draw(new _FrameThumbPainter(index), S), probes);
+    probeAll(draw(new _FrameThumbPainter(index), S).at, probes, 6);
   });
 
   it('on a 40 × 40 canvas the marks keep their offsets and the cross stays centred', () => {
     const d = draw(new _FrameThumbPainter(4), { width: 40, height: 40 });
-    probeAll(d, [
-      [20, 20, c(0xccd4a843), 'centre dot'],
-      [34.5, 3, c(GOLD), 'top-right tick, 5 long from w − 3'],
-      [37, 20, c(0x59ffffff), 'outline at w − 3'],
-      [16.5, 20, c(0x40ffffff), 'cross, left arm at cx − 3.5'],
-    ]);
+    probeAll(
+      d.at,
+      [
+        [20, 20, c(0xccd4a843), 'centre dot'],
+        [34.5, 3, c(GOLD), 'top-right tick, 5 long from w − 3'],
+        [37, 20, c(0x59ffffff), 'outline at w − 3'],
+        [16.5, 20, c(0x40ffffff), 'cross, left arm at cx − 3.5'],
+      ],
+      6,
+    );
   });
 });
 
@@ -310,18 +274,22 @@ describe('_FramePreviewPainter', () => {
   ];
 
   it.each(cases)('%s (index %i) on 47 × 59 at its coordinates', (_name, index, probes) => {
-    probeAll(draw(new _FramePreviewPainter(index), S), probes);
+    probeAll(draw(new _FramePreviewPainter(index), S).at, probes, 6);
   });
 
   it('on the selected card (45.6 × 57.6) the insets stay and the middle moves', () => {
     const w = 45.6;
     const h = 57.6;
     const d = draw(new _FramePreviewPainter(4), { width: w, height: h });
-    probeAll(d, [
-      [w / 2, h / 2, c(GOLD), 'centre dot'],
-      [w - 5, h / 2, over(0x4dffffff, CARD), 'outline at w − 5'],
-      [w - 8.5, h - 5, c(GOLD), 'bottom-right tick'],
-    ]);
+    probeAll(
+      d.at,
+      [
+        [w / 2, h / 2, c(GOLD), 'centre dot'],
+        [w - 5, h / 2, over(0x4dffffff, CARD), 'outline at w − 5'],
+        [w - 8.5, h - 5, c(GOLD), 'bottom-right tick'],
+      ],
+      6,
+    );
   });
 });
 

@@ -7,8 +7,7 @@ import { FrameOverlay } from '../../src/widgets/frame_overlay';
 import { LEDLightOverlay } from '../../src/widgets/led_light_overlay';
 import { ledColorFor } from '../../src/widgets/light_palette';
 import { type Painter, type Size, StatelessPainter } from '../../src/widgets/painter';
-
-type Rgb = [number, number, number];
+import { expectColour, over, type Rgb, type Rgba } from './colour';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -32,19 +31,7 @@ async function screenshot(el: HTMLElement) {
   };
 }
 
-/** A colour 0xAARRGGBB laid over an opaque colour. */
-function over(argb: number, [r, g, b]: Rgb): Rgb {
-  const a = (argb >>> 24) / 255;
-  const ch = (v: number, shift: number) => ((argb >>> shift) & 255) * a + v * (1 - a);
-  return [ch(r, 16), ch(g, 8), ch(b, 0)];
-}
-
-function expectRgb(actual: Rgb, expected: Rgb): void {
-  const off = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
-  expect(off, `${actual} vs ${expected.map(Math.round)}`).toBeLessThanOrEqual(2);
-}
-
-const PICTURE: Rgb = [40, 80, 120];
+const PICTURE: Rgba = [40, 80, 120, 255];
 const STACK_STYLE = {
   position: 'relative',
   width: '200px',
@@ -71,7 +58,7 @@ describe('ring light over a known picture', () => {
     const at = await screenshot(stack);
     const washed = over(tint, PICTURE);
     const banded = over(tint, over(glow, PICTURE));
-    expectRgb(at(100, 200), washed);
+    expectColour(at(100, 200), washed, 2);
     for (const [x, y] of [
       [1.5, 200],
       [12, 200],
@@ -81,11 +68,11 @@ describe('ring light over a known picture', () => {
       [3, 3], // the corner is painted once, not twice
       [196, 396],
     ] as const) {
-      expectRgb(at(x, y), banded);
+      expectColour(at(x, y), banded, 2);
     }
     // Just inside the band's 14 pixels (the screenshot may be resampled at the very edge).
-    expectRgb(at(16, 200), washed);
-    expectRgb(at(100, 384), washed);
+    expectColour(at(16, 200), washed, 2);
+    expectColour(at(100, 384), washed, 2);
   });
 
   it('lets touches through to what lies beneath', () => {
@@ -131,7 +118,7 @@ describe('FrameOverlay in the page', () => {
 });
 
 describe('FrameOverlay on screen', () => {
-  const GOLD: Rgb = [212, 168, 67];
+  const GOLD: Rgba = [212, 168, 67, 255];
 
   it('shows the painted frame, and the new picture after a resize', async () => {
     render(
@@ -144,15 +131,15 @@ describe('FrameOverlay on screen', () => {
     const stack = host.firstElementChild as HTMLElement;
     // The Modern frame's gold corner squares sit on (22, 22) and (w − 22, 22).
     let at = await screenshot(stack);
-    expectRgb(at(21, 21), GOLD);
-    expectRgb(at(277, 21), GOLD);
-    expectRgb(at(150, 250), PICTURE);
+    expectColour(at(21, 21), GOLD, 2);
+    expectColour(at(277, 21), GOLD, 2);
+    expectColour(at(150, 250), PICTURE, 2);
     stack.style.width = '340px';
     await frame();
     await frame();
     at = await screenshot(stack);
-    expectRgb(at(317, 21), GOLD);
-    expectRgb(at(277, 21), PICTURE);
+    expectColour(at(317, 21), GOLD, 2);
+    expectColour(at(277, 21), PICTURE, 2);
   });
 
   it('shows only the new frame after a change of style at the same size', async () => {
@@ -173,8 +160,8 @@ describe('FrameOverlay on screen', () => {
     show(2);
     await frame();
     at = await screenshot(stack);
-    expectRgb(at(10, 250), PICTURE);
-    expectRgb(at(21, 21), GOLD);
+    expectColour(at(10, 250), PICTURE, 2);
+    expectColour(at(21, 21), GOLD, 2);
   });
 });
 
