@@ -5,7 +5,11 @@
  */
 import { useEffect, useReducer } from 'preact/hooks';
 
-export type WatchedSetting = 'brightness';
+/**
+ * 'brightness': every change of it. 'light': the light switch or colour changed in another tab,
+ * for the open light sheet, which otherwise follows only its own touches.
+ */
+export type WatchedSetting = 'brightness' | 'light';
 
 export class SettingWatchers {
   private readonly watchers = new Map<WatchedSetting, Set<() => void>>();
