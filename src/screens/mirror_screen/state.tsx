@@ -30,7 +30,7 @@ export const PREFERENCE_DEFAULTS = {
   lightColor: 'warm',
 } as const;
 
-export interface StoredSettings {
+interface StoredSettings {
   brightness: number;
   zoomLevel: number;
   isLightOn: boolean;
@@ -38,7 +38,10 @@ export interface StoredSettings {
   lightColor: string;
 }
 
-/** The five settings as stored, each read with its type; an absent or damaged key reads as its default. */
+/**
+ * The five settings as stored, each read with its type; an absent or damaged one reads as its
+ * default.
+ */
 function readStoredSettings(prefs: PreferencesStore): StoredSettings {
   return {
     brightness: prefs.getDouble('brightness') ?? PREFERENCE_DEFAULTS.brightness,
@@ -236,7 +239,10 @@ export class _MirrorScreenState {
     if (zoomChanged) void this._applyZoomFromElsewhere();
   }
 
-  /** The live camera takes a zoom set in another tab; frozen, hidden or opening, it takes it later. */
+  /**
+   * The live camera takes a zoom set in another tab; frozen, hidden or still opening, it takes it
+   * later, as it does a zoom set here.
+   */
   private async _applyZoomFromElsewhere(): Promise<void> {
     const controller = this._controller;
     if (this._isFrozen || !this._appActive || !controller?.isInitialized) return;
