@@ -300,6 +300,77 @@ describe('light sheet', () => {
   });
 });
 
+describe('a change made in another tab', () => {
+  const elsewhere = async (mm: Mounted, change: Record<string, unknown>) => {
+    await act(async () => mm.platform.preferences.store.changeElsewhere(change));
+    await mm.flush();
+    // The frame overlay joins the view two frames after it first shows.
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  };
+  const shown = (mm: Mounted) => ({
+    chips: chips(mm.root),
+    brightness: slider(mm.root, 'Brightness')?.getAttribute('aria-valuetext'),
+    zoom: slider(mm.root, 'Zoom')?.getAttribute('aria-valuetext'),
+    dimming: mm.root.querySelector<HTMLElement>('.camera-layer__dim')?.style.opacity,
+    light: mm.root.querySelector('.led-light-overlay') !== null,
+    frame: mm.root.querySelector('.frame-overlay') !== null,
+    frameButton: visibleText(
+      mm.root.querySelectorAll('.control-panel__buttons > .round-btn')[2] ?? mm.root,
+    ),
+  });
+
+  it('shows in the sliders, chips, light, frame and dimming, and back to defaults', async () => {
+    const mm = await mount();
+    await elsewhere(mm, {
+      brightness: 1,
+      zoomLevel: 3,
+      isLightOn: true,
+      lightColor: 'pink',
+      selectedFrame: 3,
+    });
+    expect(shown(mm)).toEqual({
+      chips: ['pink', '3.0×'],
+      brightness: '100%',
+      zoom: '3.0×',
+      dimming: '0',
+      light: true,
+      frame: true,
+      frameButton: 'Vintage',
+    });
+    await elsewhere(mm, {
+      brightness: undefined,
+      zoomLevel: undefined,
+      isLightOn: undefined,
+      lightColor: undefined,
+      selectedFrame: undefined,
+    });
+    expect(shown(mm)).toEqual({
+      chips: [],
+      brightness: '50%',
+      zoom: '1.0×',
+      dimming: '0.5',
+      light: false,
+      frame: false,
+      frameButton: 'Frame',
+    });
+  });
+
+  it('shows in the open light sheet, whose switch then inverts what is on', async () => {
+    const mm = await mount({ isLightOn: false, lightColor: 'warm' });
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    const sheet = () => sheetNamed('Light') ?? document;
+    const sw = () => sheet().querySelector('[role="switch"]');
+    await elsewhere(mm, { isLightOn: true, lightColor: 'cool' });
+    expect(sw()?.getAttribute('aria-checked')).toBe('true');
+    expect(buttonNamed(sheet(), 'Cool')?.getAttribute('aria-pressed')).toBe('true');
+    await mm.click(sw());
+    expect([sw()?.getAttribute('aria-checked'), mm.state._isLightOn]).toEqual(['false', false]);
+    expect(mm.platform.preferences.store.values.get('isLightOn')).toBe(false);
+  });
+});
+
 describe('frame button and picker', () => {
   const frameButton = (root: ParentNode) =>
     root.querySelectorAll<HTMLButtonElement>('.control-panel__buttons > .round-btn')[2];

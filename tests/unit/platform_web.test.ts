@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseConfig } from '../../src/config';
 import { createMediaAccess } from '../../src/platform/camera/media_access';
 import {
@@ -8,7 +8,11 @@ import {
   trackZoomOf,
 } from '../../src/platform/camera/web';
 import { createWebPermissionService } from '../../src/platform/permissions/web';
-import { WebPreferencesStore } from '../../src/platform/preferences/web';
+import {
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  WebPreferencesStore,
+} from '../../src/platform/preferences/web';
 import { createWebAppLifecycle, createWebWakeLock } from '../../src/platform/system/web';
 
 afterEach(() => {
@@ -103,14 +107,13 @@ describe('preferences in localStorage', () => {
     expect(storage.getItem('brightness')).toBe('0.7');
   });
 
-  it('storage that starts throwing mid-session degrades to memory, keeping what it had', async () => {
+  it('storage that can no longer be read answers what it held when last seen', () => {
     const failing = { on: false };
     const store = new WebPreferencesStore(() => memoryStorage({ zoomLevel: '2' }, failing));
     expect(store.getDouble('zoomLevel')).toBe(2);
     failing.on = true;
-    await expect(store.setDouble('brightness', 0.1)).resolves.toBe(true);
-    expect(store.getDouble('brightness')).toBe(0.1);
-    expect(store.inMemory).toBe(true);
+    expect(store.getDouble('zoomLevel')).toBe(2);
+    expect(store.getDouble('brightness')).toBeUndefined();
   });
 
   it('storage whose getter itself throws: an empty store in memory', async () => {
@@ -120,6 +123,167 @@ describe('preferences in localStorage', () => {
     expect(store.getDouble('brightness')).toBeUndefined();
     await store.setInt('selectedFrame', 4);
     expect(store.getInt('selectedFrame')).toBe(4);
+  });
+});
+
+/** A storage that refuses writes while `full.on`, as a full quota does, but can still be read. */
+function fullableStorage(entries: Record<string, string> = {}) {
+  const full = { on: false, error: 'QuotaExceededError' };
+  const storage = memoryStorage(entries);
+  const setItem = storage.setItem.bind(storage);
+  const tries: string[] = [];
+  storage.setItem = (key, value) => {
+    tries.push(`${key}=${value}`);
+    if (full.on) throw new DOMException('The quota has been exceeded.', full.error);
+    setItem(key, value);
+  };
+  return { storage, full, tries };
+}
+
+describe('preferences when storage is full', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  /** A drag through 2, 3, 4 and 5 while full; every write answers, none throws. */
+  async function dragWhileFull(store: WebPreferencesStore): Promise<boolean[]> {
+    const answers: boolean[] = [];
+    for (const zoom of [2, 3, 4, 5]) answers.push(await store.setDouble('zoomLevel', zoom));
+    return answers;
+  }
+
+  // How room comes back, and what then writes the last value.
+  const retries: [string, (store: WebPreferencesStore) => Promise<unknown> | undefined][] = [
+    ['the next write, of another key', (store) => store.setDouble('brightness', 0.75)],
+    ['the retry timer', () => vi.advanceTimersByTimeAsync(RETRY_FIRST_MS)],
+    [
+      'the page being hidden',
+      () => {
+        const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+        visibility.mockRestore();
+        return undefined;
+      },
+    ],
+    ['the page being left', () => void window.dispatchEvent(new Event('pagehide'))],
+    [
+      'another tab writing a key',
+      () => void window.dispatchEvent(new StorageEvent('storage', { key: 'isLightOn' })),
+    ],
+  ];
+  it.each(retries)('the last value set is stored once there is room: %s', async (_, retry) => {
+    const { storage, full } = fullableStorage({ zoomLevel: '1' });
+    const store = new WebPreferencesStore(() => storage);
+    full.on = true;
+    expect(await dragWhileFull(store)).toEqual([false, false, false, false]);
+    // The session goes on with what was set; storage still has the value from before.
+    expect(store.getDouble('zoomLevel')).toBe(5);
+    expect(storage.getItem('zoomLevel')).toBe('1');
+    expect(store.hasPending).toBe(true);
+
+    full.on = false;
+    await retry(store);
+    expect(storage.getItem('zoomLevel')).toBe('5');
+    expect(store.hasPending).toBe(false);
+    expect(store.getDouble('zoomLevel')).toBe(5);
+    // Nothing is left to retry.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('retries back off while the store stays full, and stop once it takes the value', async () => {
+    const { storage, full, tries } = fullableStorage();
+    const store = new WebPreferencesStore(() => storage);
+    full.on = true;
+    await store.setDouble('zoomLevel', 5);
+    const at: number[] = [];
+    for (let t = 0; t <= 100_000; t += 500) {
+      const before = tries.length;
+      await vi.advanceTimersByTimeAsync(t === 0 ? 0 : 500);
+      if (tries.length > before) at.push(t);
+    }
+    // 1, 2, 4, 8, 16 s apart, then every 30 s.
+    expect(at).toEqual([1_000, 3_000, 7_000, 15_000, 31_000, 61_000, 91_000]);
+    expect(RETRY_MAX_MS).toBe(30_000);
+    full.on = false;
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(storage.getItem('zoomLevel')).toBe('5');
+    const done = tries.length;
+    await vi.advanceTimersByTimeAsync(10 * RETRY_MAX_MS);
+    expect(tries.length).toBe(done);
+  });
+
+  it('storage blocked outright is tried again on writes, never on a timer', async () => {
+    const { storage, full, tries } = fullableStorage();
+    full.error = 'SecurityError';
+    const store = new WebPreferencesStore(() => storage);
+    full.on = true;
+    await expect(store.setInt('selectedFrame', 4)).resolves.toBe(false);
+    expect(store.getInt('selectedFrame')).toBe(4);
+    expect(vi.getTimerCount()).toBe(0);
+    full.on = false;
+    await store.setBool('isLightOn', true);
+    expect([storage.getItem('selectedFrame'), storage.getItem('isLightOn')]).toEqual(['4', 'true']);
+    expect(tries).toEqual(['selectedFrame=4', 'selectedFrame=4', 'isLightOn=true']);
+  });
+
+  it('setting back the stored value while full leaves nothing to write', async () => {
+    const { storage, full } = fullableStorage({ zoomLevel: '1' });
+    const store = new WebPreferencesStore(() => storage);
+    expect(store.getDouble('zoomLevel')).toBe(1);
+    full.on = true;
+    await dragWhileFull(store);
+    await expect(store.setDouble('zoomLevel', 1)).resolves.toBe(true);
+    expect(store.hasPending).toBe(false);
+    expect(store.getDouble('zoomLevel')).toBe(1);
+  });
+
+  // Another tab's change comes after the value this tab could not write, so it wins.
+  const newer: [string, StorageEventInit, string | null][] = [
+    ['a new value of the key', { key: 'zoomLevel' }, '2'],
+    ['the key removed', { key: 'zoomLevel' }, null],
+    ['the store cleared', { key: null }, null],
+  ];
+  it.each(newer)('another tab’s change wins over a refused value: %s', async (_, init, raw) => {
+    const { storage, full } = fullableStorage({ zoomLevel: '1' });
+    const store = new WebPreferencesStore(() => storage);
+    full.on = true;
+    await dragWhileFull(store);
+    full.on = false;
+    if (raw === null) storage.removeItem('zoomLevel');
+    else storage.setItem('zoomLevel', raw);
+    window.dispatchEvent(new StorageEvent('storage', init));
+    expect(store.getDouble('zoomLevel')).toBe(raw === null ? undefined : Number(raw));
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(storage.getItem('zoomLevel')).toBe(raw);
+  });
+});
+
+describe('preferences changed by another tab', () => {
+  it('listeners hear of each changed key and of a clear; unsubscribed ones do not', () => {
+    const storage = memoryStorage();
+    const store = new WebPreferencesStore(() => storage);
+    const heard: (string | null)[] = [];
+    const stop = store.onChanged((key) => heard.push(key));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'brightness' }));
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    // Session storage is not where the settings are.
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'brightness', storageArea: sessionStorage }),
+    );
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'zoomLevel' }));
+    expect(heard).toEqual(['brightness', null]);
+  });
+
+  it('a listener reads the other tab’s value', () => {
+    const storage = memoryStorage({ brightness: '0.5' });
+    const store = new WebPreferencesStore(() => storage);
+    expect(store.getDouble('brightness')).toBe(0.5);
+    const seen: (number | undefined)[] = [];
+    store.onChanged(() => seen.push(store.getDouble('brightness')));
+    storage.setItem('brightness', '1');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'brightness' }));
+    expect(seen).toEqual([1]);
   });
 });
 

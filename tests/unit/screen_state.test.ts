@@ -430,6 +430,119 @@ describe('settings and the store', () => {
   });
 });
 
+describe('settings changed in another tab', () => {
+  const fields = (s: _MirrorScreenState) => ({
+    brightness: s._brightness,
+    zoomLevel: s._zoomLevel,
+    isLightOn: s._isLightOn,
+    selectedFrame: s._selectedFrame,
+    lightColor: s._lightColor,
+  });
+  const mine = {
+    brightness: 0.8,
+    zoomLevel: 2,
+    isLightOn: true,
+    selectedFrame: 3,
+    lightColor: 'cool',
+  };
+  const defaults = {
+    brightness: 0.5,
+    zoomLevel: 1,
+    isLightOn: false,
+    selectedFrame: 0,
+    lightColor: 'warm',
+  };
+
+  // The other tab's change → what this tab then holds (from `mine`).
+  const cases: [string, Record<string, unknown> | null, Partial<typeof mine>][] = [
+    ['brightness', { brightness: 1 }, { brightness: 1 }],
+    ['zoom', { zoomLevel: 4.5 }, { zoomLevel: 4.5 }],
+    ['light switch', { isLightOn: false }, { isLightOn: false }],
+    ['frame', { selectedFrame: 1 }, { selectedFrame: 1 }],
+    ['light colour', { lightColor: 'pink' }, { lightColor: 'pink' }],
+    [
+      'a damaged value',
+      { brightness: 'bright', selectedFrame: 2.5 },
+      { brightness: 0.5, selectedFrame: 0 },
+    ],
+    ['a removed key', { zoomLevel: undefined }, { zoomLevel: 1 }],
+    ['a key of something else', { language: 'fr' }, {}],
+    ['the store cleared', null, defaults],
+  ];
+  it.each(cases)('%s is taken up, read as at start-up', async (_, change, expected) => {
+    platform.preferences.store.seed(mine);
+    const s = await started();
+    platform.preferences.store.changeElsewhere(change);
+    await settle();
+    expect(fields(s)).toEqual({ ...mine, ...expected });
+    // Taking up a change writes nothing back.
+    expect(platform.preferences.store.writes).toEqual([]);
+  });
+
+  it('a zoom goes to the live camera; a brightness redraws the dimming; the camera stays open', async () => {
+    const s = await started();
+    const dimmed: number[] = [];
+    s.watchers.watch('brightness', () => dimmed.push(s._brightness));
+    platform.preferences.store.changeElsewhere({ zoomLevel: 3, brightness: 0.9 });
+    await settle();
+    expect(platform.camera.lastController?.zoomLevels).toEqual([1, 3]);
+    expect(dimmed).toEqual([0.9]);
+    expect(platform.camera.openControllers).toBe(1);
+    expect(platform.camera.lastController?.disposeCount).toBe(0);
+  });
+
+  it('frozen, the camera is not touched; hidden, the reopened camera takes the new zoom', async () => {
+    const s = await started();
+    const first = platform.camera.lastController;
+    await s._toggleFreeze();
+    platform.preferences.store.changeElsewhere({ zoomLevel: 3 });
+    await settle();
+    expect(first?.zoomLevels).toEqual([1]);
+    expect(s._isFrozen).toBe(true);
+    // Resume shows the live picture at the zoom the controls show.
+    await s._toggleFreeze();
+    expect(first?.zoomLevels).toEqual([1, 3]);
+
+    platform.lifecycle.emit('inactive');
+    await settle();
+    platform.preferences.store.changeElsewhere({ zoomLevel: 4 });
+    await settle();
+    expect(first?.zoomLevels).toEqual([1, 3]);
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(platform.camera.lastController).not.toBe(first);
+    expect(platform.camera.lastController?.zoomLevels).toEqual([4]);
+  });
+
+  it('a zoom the camera refuses stays shown and does not disturb the session', async () => {
+    const s = await started();
+    platform.preferences.store.changeElsewhere({ zoomLevel: 9 });
+    await settle();
+    expect(s._zoomLevel).toBe(9);
+    expect(modals).toEqual([]);
+  });
+
+  it('a change of this tab still on its way to the store is not undone by one of another key', async () => {
+    const s = await started();
+    s._setLightColor('pink');
+    // Before this tab's write of the colour lands, the other tab's brightness arrives.
+    platform.preferences.store.changeElsewhere({ brightness: 1 });
+    await settle();
+    expect(fields(s)).toMatchObject({ brightness: 1, lightColor: 'pink' });
+    expect(Object.fromEntries(platform.preferences.store.values)).toMatchObject({
+      brightness: 1,
+      lightColor: 'pink',
+    });
+  });
+
+  it('stops listening when the screen is removed', async () => {
+    const s = await started();
+    expect(platform.preferences.store.listenerCount).toBe(1);
+    s.dispose();
+    expect(platform.preferences.store.listenerCount).toBe(0);
+  });
+});
+
 describe('freeze', () => {
   it('keeps the still while frozen and drops it on resume', async () => {
     const s = await started();

@@ -1,6 +1,7 @@
 /**
  * An in-memory preferences store for tests. Values are kept as given, so a test can seed a value
  * of the wrong type; reads check the type as the web store does. Every write is recorded in order.
+ * `changeElsewhere` plays another tab's change.
  */
 
 import type { PreferencesService, PreferencesStore } from './preferences';
@@ -22,11 +23,39 @@ export class FakePreferencesStore implements PreferencesStore {
   writeResult = true;
   /** When set, writes reject with it (nothing is stored). */
   writeError: unknown;
+  private readonly listeners = new Set<(key: string | null) => void>();
 
   /** Puts a value in the store without recording a write (any value, any type). */
   seed(entries: Record<string, unknown>): this {
     for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
     return this;
+  }
+
+  /**
+   * Another tab's change: each entry is stored (undefined removes the key), or with null the
+   * whole store is cleared; no write is recorded, and the listeners hear of each key.
+   */
+  changeElsewhere(entries: Record<string, unknown> | null): void {
+    if (entries === null) {
+      this.values.clear();
+      for (const listener of [...this.listeners]) listener(null);
+      return;
+    }
+    for (const [key, value] of Object.entries(entries)) {
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+      for (const listener of [...this.listeners]) listener(key);
+    }
+  }
+
+  /** How many listeners are subscribed now. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  onChanged(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   getDouble(key: string): number | undefined {

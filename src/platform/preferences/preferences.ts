@@ -6,10 +6,19 @@ export interface PreferencesStore {
   getInt(key: string): number | undefined;
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
+  /**
+   * Writes never fail into the caller: they answer whether the value reached the store. A value
+   * the store cannot take now is kept, read back as written, and written once the store takes it.
+   */
   setDouble(key: string, value: number): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * Calls `listener` after another tab of the app changed the store: with the key changed or
+   * removed, or with null when the whole store was cleared. Returns the call that stops it.
+   */
+  onChanged(listener: (key: string | null) => void): () => void;
 }
 
 export interface PreferencesService {

@@ -1,6 +1,6 @@
 /** The light sheet (switch and four swatches) and the panel's column of colour dots. */
 import type { VNode } from 'preact';
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { Icon, Symbols } from '../../toolkit/icon';
 import { LIGHT_COLOR_KEYS, type LightColorKey, ledColorFor } from '../../widgets/light_palette';
 import { argb, atOpacity } from '../../widgets/painter';
@@ -26,6 +26,11 @@ export interface LightSheetProps {
   /** Inverts the mirror's light switch. */
   readonly onToggle: () => void;
   readonly onColorChanged: (key: string) => void;
+  /**
+   * Tells the open sheet of a light switch or colour changed elsewhere (another tab), so that it
+   * shows them and its switch inverts what is on; returns the call that stops telling.
+   */
+  readonly follow?: (listener: (isOn: boolean, lightColor: string) => void) => () => void;
 }
 
 /** Opens the light sheet; its values are taken now and not read again while it is open. */
@@ -53,6 +58,13 @@ export class _LightPickerSheetState {
     this.widget.onToggle();
   }
 
+  /** The light changed elsewhere: the sheet shows it as it now is. */
+  takeUp(isOn: boolean, lightColor: string): void {
+    this._isOn = isOn;
+    this._selectedColor = lightColor;
+    this.rebuild();
+  }
+
   /** Choosing a colour while the light is off also switches it on. */
   choose(key: string): void {
     this._selectedColor = key;
@@ -69,6 +81,7 @@ export class _LightPickerSheetState {
 export function _LightPickerSheet(props: LightSheetProps): VNode {
   const [, setVersion] = useState(0);
   const [state] = useState(() => new _LightPickerSheetState(props, () => setVersion((v) => v + 1)));
+  useEffect(() => props.follow?.((isOn, lightColor) => state.takeUp(isOn, lightColor)), [state]);
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
   useSheetBackdropBlur(sheet, 28);

@@ -30,6 +30,28 @@ export const PREFERENCE_DEFAULTS = {
   lightColor: 'warm',
 } as const;
 
+interface StoredSettings {
+  brightness: number;
+  zoomLevel: number;
+  isLightOn: boolean;
+  selectedFrame: number;
+  lightColor: string;
+}
+
+/**
+ * The five settings as stored, each read with its type; an absent or damaged one reads as its
+ * default.
+ */
+function readStoredSettings(prefs: PreferencesStore): StoredSettings {
+  return {
+    brightness: prefs.getDouble('brightness') ?? PREFERENCE_DEFAULTS.brightness,
+    zoomLevel: prefs.getDouble('zoomLevel') ?? PREFERENCE_DEFAULTS.zoomLevel,
+    isLightOn: prefs.getBool('isLightOn') ?? PREFERENCE_DEFAULTS.isLightOn,
+    selectedFrame: prefs.getInt('selectedFrame') ?? PREFERENCE_DEFAULTS.selectedFrame,
+    lightColor: prefs.getString('lightColor') ?? PREFERENCE_DEFAULTS.lightColor,
+  };
+}
+
 /** What the state needs of the screen element that shows it. */
 export interface MirrorScreenHost {
   /** Asks for a new build; the element renders the state again. */
@@ -112,6 +134,7 @@ export class _MirrorScreenState {
   /** Closes the dialogs that the camera going live makes untrue. */
   private _cameraDialogs: AbortController | undefined;
   private _errorDialog: Promise<void> | undefined;
+  private _stopFollowingPrefs: (() => void) | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -163,6 +186,8 @@ export class _MirrorScreenState {
     this._stopObserving = undefined;
     this._stopWatchingDevices?.();
     this._stopWatchingDevices = undefined;
+    this._stopFollowingPrefs?.();
+    this._stopFollowingPrefs = undefined;
     void this._controller?.dispose();
     this._panelSlide.dispose();
     this._freezePulse.dispose();
@@ -214,13 +239,66 @@ export class _MirrorScreenState {
       return;
     }
     this._prefs = prefs;
+    if (!this._mounted) return;
+    const stored = readStoredSettings(prefs);
     this.setState(() => {
-      this._brightness = prefs.getDouble('brightness') ?? PREFERENCE_DEFAULTS.brightness;
-      this._zoomLevel = prefs.getDouble('zoomLevel') ?? PREFERENCE_DEFAULTS.zoomLevel;
-      this._isLightOn = prefs.getBool('isLightOn') ?? PREFERENCE_DEFAULTS.isLightOn;
-      this._selectedFrame = prefs.getInt('selectedFrame') ?? PREFERENCE_DEFAULTS.selectedFrame;
-      this._lightColor = prefs.getString('lightColor') ?? PREFERENCE_DEFAULTS.lightColor;
+      this._brightness = stored.brightness;
+      this._zoomLevel = stored.zoomLevel;
+      this._isLightOn = stored.isLightOn;
+      this._selectedFrame = stored.selectedFrame;
+      this._lightColor = stored.lightColor;
     });
+    // Each change writes every setting, so another tab's change must be here before ours is.
+    this._stopFollowingPrefs = prefs.onChanged((key) => this._takeUpStoredChange(key));
+  }
+
+  /**
+   * Another tab changed the store: show its change here too, read as at start-up. Only the key
+   * it changed is taken (all of them when it cleared the store), so a change of this tab that
+   * is still on its way to the store is not undone.
+   */
+  _takeUpStoredChange(key: string | null): void {
+    const prefs = this._prefs;
+    if (!prefs || !this._mounted) return;
+    const stored = readStoredSettings(prefs);
+    const takes = (name: keyof StoredSettings) => key === null || key === name;
+    const now = {
+      brightness: takes('brightness') ? stored.brightness : this._brightness,
+      zoomLevel: takes('zoomLevel') ? stored.zoomLevel : this._zoomLevel,
+      isLightOn: takes('isLightOn') ? stored.isLightOn : this._isLightOn,
+      selectedFrame: takes('selectedFrame') ? stored.selectedFrame : this._selectedFrame,
+      lightColor: takes('lightColor') ? stored.lightColor : this._lightColor,
+    };
+    const zoomChanged = now.zoomLevel !== this._zoomLevel;
+    const lightChanged = now.isLightOn !== this._isLightOn || now.lightColor !== this._lightColor;
+    if (zoomChanged || lightChanged || now.selectedFrame !== this._selectedFrame) {
+      this.setState(() => {
+        this._zoomLevel = now.zoomLevel;
+        this._isLightOn = now.isLightOn;
+        this._selectedFrame = now.selectedFrame;
+        this._lightColor = now.lightColor;
+      });
+    }
+    if (now.brightness !== this._brightness) {
+      this._brightness = now.brightness;
+      this.watchers.changed('brightness');
+    }
+    if (lightChanged) this.watchers.changed('light');
+    if (zoomChanged) void this._applyZoomFromElsewhere();
+  }
+
+  /**
+   * The live camera takes a zoom set in another tab; frozen, hidden or still opening, it takes it
+   * later, as it does a zoom set here.
+   */
+  private async _applyZoomFromElsewhere(): Promise<void> {
+    const controller = this._controller;
+    if (this._isFrozen || !this._appActive || !controller?.isInitialized) return;
+    try {
+      await controller.setZoomLevel(this._zoomLevel);
+    } catch {
+      // A level this camera refuses: the controls show it, the camera keeps its own.
+    }
   }
 
   async _savePrefs(): Promise<void> {
@@ -510,6 +588,8 @@ export class _MirrorScreenState {
       lightColor: this._lightColor,
       onToggle: () => this._toggleLight(),
       onColorChanged: (key) => this._setLightColor(key),
+      follow: (listener) =>
+        this.watchers.watch('light', () => listener(this._isLightOn, this._lightColor)),
     });
   }
 

@@ -5,7 +5,12 @@
  */
 import { useEffect, useReducer } from 'preact/hooks';
 
-export type WatchedSetting = 'brightness' | 'cameraError';
+/**
+ * 'brightness': every change of it. 'light': the light switch or colour changed in another tab,
+ * for the open light sheet, which otherwise follows only its own touches. 'cameraError': a newer
+ * failure's text for the error dialog that shows.
+ */
+export type WatchedSetting = 'brightness' | 'light' | 'cameraError';
 
 export class SettingWatchers {
   private readonly watchers = new Map<WatchedSetting, Set<() => void>>();
