@@ -286,7 +286,7 @@ describe('light sheet', () => {
     expect(saves(mm)).toBe(2);
   });
 
-  it('the sheet keeps its own switch: a change elsewhere is not read back while it is open', async () => {
+  it('the sheet keeps its own switch: a change of this tab made outside it is not read back', async () => {
     const mm = await mount({ isLightOn: false, lightColor: 'warm' });
     await mm.click(buttonNamed(mm.root, 'Light'));
     // Changed by something other than the sheet while it shows.
