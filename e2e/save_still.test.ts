@@ -214,13 +214,28 @@ const cases: Case[] = [
     size: { width: 349, height: 480 },
   },
   {
-    name: 'no light, no frame, zoomed 2.5×',
-    viewport: { width: 400, height: 800 },
+    name: 'no light, no frame, zoomed 2.5×, on a 320 × 568 phone',
+    viewport: { width: 320, height: 568 },
     storage: { brightness: '0.5', zoomLevel: '2.5' },
     tint: undefined,
     brightness: 0.5,
     zoom: 2.5,
-    size: { width: 400, height: 800 },
+    size: { width: 320, height: 568 },
+  },
+  {
+    name: 'day light, Modern frame, in a landscape window',
+    viewport: { width: 915, height: 412 },
+    storage: {
+      brightness: '0.9',
+      isLightOn: 'true',
+      lightColor: '"natural"',
+      selectedFrame: '2',
+      zoomLevel: '1',
+    },
+    tint: [0xff, 0xf8, 0xe1],
+    brightness: 0.9,
+    zoom: 1,
+    size: { width: 915, height: 412 },
   },
 ];
 
