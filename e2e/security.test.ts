@@ -25,7 +25,8 @@ test('a whole session talks to no other origin and breaks no content policy', as
   await page.getByRole('button', { name: 'Close ad' }).click();
   await waitForLiveMirror(page);
   // A session of use: every button the screen offers, hide and show, and a reload.
-  for (const name of ['Freeze', 'Resume']) {
+  // Saving the still downloads it here: composed and handed over on the device alone.
+  for (const name of ['Freeze', 'Save', 'Resume']) {
     const button = page.getByRole('button', { name, exact: true });
     if (await button.count()) await button.first().click();
   }

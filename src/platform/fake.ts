@@ -8,6 +8,7 @@ import { FakePermissionService } from './permissions/fake';
 import type { Platform } from './platform';
 import { FakePreferencesService } from './preferences/fake';
 import { FakeReview } from './review/fake';
+import { FakeFileShare } from './share/fake';
 import { FakeAppLifecycle, FakeSystemChrome, FakeWakeLock } from './system/fake';
 
 export interface FakePlatform extends Platform {
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   readonly preferences: FakePreferencesService;
   readonly ads: FakeAdsService;
   readonly review: FakeReview;
+  readonly share: FakeFileShare;
   readonly system: FakeSystemChrome;
   readonly lifecycle: FakeAppLifecycle;
   readonly wakeLock: FakeWakeLock;
@@ -29,6 +31,7 @@ export function createFakePlatform(config: Config = parseConfig({}, '')): FakePl
     preferences: new FakePreferencesService(),
     ads: new FakeAdsService(),
     review: new FakeReview(),
+    share: new FakeFileShare(),
     system: new FakeSystemChrome(),
     lifecycle: new FakeAppLifecycle(),
     wakeLock: new FakeWakeLock(),

@@ -5,6 +5,7 @@ import type { Console } from './console/console';
 import type { PermissionService } from './permissions/permissions';
 import type { PreferencesService } from './preferences/preferences';
 import type { InAppReview } from './review/review';
+import type { FileShare } from './share/share';
 import type { AppLifecycle, SystemChrome, WakeLock } from './system/system';
 
 /** Everything the screens use of the platform, created once at start-up and passed down. */
@@ -14,6 +15,7 @@ export interface Platform {
   readonly preferences: PreferencesService;
   readonly ads: AdsService;
   readonly review: InAppReview;
+  readonly share: FileShare;
   readonly system: SystemChrome;
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;

@@ -9,6 +9,7 @@ import { createWebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
 import { createWebPreferencesService } from './preferences/web';
 import { createWebReview } from './review/web';
+import { createWebFileShare } from './share/web';
 import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from './system/web';
 
 /**
@@ -22,6 +23,7 @@ export function createWebPlatform(media: MediaAccess, config: Config = appConfig
     preferences: createWebPreferencesService(),
     ads: createWebAdsService(config.ads),
     review: createWebReview(config.storeListingUrl),
+    share: createWebFileShare(),
     system: createWebSystemChrome(),
     lifecycle: createWebAppLifecycle(),
     wakeLock: createWebWakeLock(),

@@ -3,12 +3,14 @@
 import blockSvg from '@material-symbols/svg-400/rounded/block.svg?raw';
 import brightnessSvg from '@material-symbols/svg-400/rounded/brightness_6.svg?raw';
 import cropFreeSvg from '@material-symbols/svg-400/rounded/crop_free.svg?raw';
+import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import lightbulbFillSvg from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?raw';
 import noPhotographySvg from '@material-symbols/svg-400/rounded/no_photography.svg?raw';
 import pauseSvg from '@material-symbols/svg-400/rounded/pause.svg?raw';
 import frontCameraSvg from '@material-symbols/svg-400/rounded/photo_camera_front.svg?raw';
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
+import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
 import zoomInSvg from '@material-symbols/svg-400/rounded/zoom_in.svg?raw';
 import type { VNode } from 'preact';
 import { pure } from './memo';
@@ -35,6 +37,8 @@ export const Symbols = {
   cropFree: symbol(cropFreeSvg),
   block: symbol(blockSvg),
   brightness: symbol(brightnessSvg),
+  download: symbol(downloadSvg),
+  share: symbol(shareSvg),
 } as const;
 
 function IconView({

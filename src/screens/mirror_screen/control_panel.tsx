@@ -70,7 +70,13 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
         />
       </div>
       <div class="control-panel__gap" style={{ height: 18 }} />
-      <div class="control-panel__buttons">
+      <div
+        class={
+          state._isFrozen
+            ? 'control-panel__buttons control-panel__buttons--frozen'
+            : 'control-panel__buttons'
+        }
+      >
         <_RoundBtn
           icon={state._isLightOn ? Symbols.lightbulbFilled : Symbols.lightbulb}
           label="Light"
@@ -85,6 +91,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
           color={FREEZE_BLUE}
           onTap={() => void state._toggleFreeze()}
         />
+        {state._isFrozen && <SaveStillButton state={state} />}
         <FrameButton
           frameIndex={state._selectedFrame}
           onTap={() => void state._showFramePicker()}
@@ -103,6 +110,20 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
       <div class="control-panel__gap" style={{ height: 22 }} />
       <Banner />
     </section>
+  );
+}
+
+/** Beside Resume while frozen: shares the still where the system takes files, saves it elsewhere. */
+function SaveStillButton({ state }: { state: _MirrorScreenState }): VNode {
+  const sharing = state.platform.share.canShareFiles();
+  return (
+    <_RoundBtn
+      icon={sharing ? Symbols.share : Symbols.download}
+      label={sharing ? 'Share' : 'Save'}
+      active={state._isSavingStill}
+      color={FREEZE_BLUE}
+      onTap={() => void state._saveStill()}
+    />
   );
 }
 

@@ -1,10 +1,12 @@
 /** The layered mirror view; a tap that no control takes shows or hides the panel and top bar. */
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pure } from '../../toolkit/memo';
 import { FrameOverlay } from '../../widgets/frame_overlay';
 import { LEDLightOverlay } from '../../widgets/led_light_overlay';
+import { sliderToZoom, zoomToSlider } from './control_panel';
 import { _LEDEdgeGlow } from './edge_glow';
+import { PinchGesture } from './pinch';
 import type { _MirrorScreenState } from './state';
 import './mirror_view.css';
 
@@ -69,16 +71,82 @@ function useAfterFirstCommit(): boolean {
   return committed;
 }
 
+/**
+ * Two fingers on the picture, ctrl + wheel and Safari's gesture events zoom the camera (see
+ * pinch.ts); the page itself never zooms (the view takes `touch-action: none`).
+ */
+function usePinchZoom(
+  state: _MirrorScreenState,
+  view: { current: HTMLElement | null },
+): PinchGesture {
+  const pinch = useMemo(
+    () =>
+      new PinchGesture({
+        zoom: () => sliderToZoom(zoomToSlider(state._zoomLevel)),
+        setZoom: (level) => state._pinchZoom(level),
+        commit: () => state._endPinchZoom(),
+      }),
+    [state],
+  );
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    const onWheel = (event: WheelEvent): void => {
+      if (!event.ctrlKey) return;
+      // The browser's own ctrl + wheel zooms the page.
+      event.preventDefault();
+      pinch.wheel(event.deltaY, event.deltaMode);
+    };
+    // Safari's pinch comes as gesture events (a trackpad's, and two fingers' besides their
+    // pointers); left alone, they zoom the page.
+    const onGesture = (event: Event): void => {
+      event.preventDefault();
+      if (event.type === 'gesturestart') pinch.gestureStart();
+      else if (event.type === 'gesturechange') {
+        pinch.gestureChange((event as Event & { scale?: number }).scale ?? 1);
+      } else pinch.gestureEnd();
+    };
+    // Not passive: a passive listener could not keep the page from zooming.
+    el.addEventListener('wheel', onWheel, { passive: false });
+    for (const type of GESTURE_EVENTS) el.addEventListener(type, onGesture);
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      for (const type of GESTURE_EVENTS) el.removeEventListener(type, onGesture);
+      pinch.dispose();
+    };
+  }, [pinch, view]);
+  return pinch;
+}
+
+const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'] as const;
+
 function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
   const view = useRef<HTMLDivElement>(null);
   const framesShown = useAfterFirstPicture(view);
   const controlsBuilt = useAfterFirstCommit();
+  const pinch = usePinchZoom(state, view);
+
+  useLayoutEffect(() => {
+    // The saved still is composed at the size the picture has on screen.
+    state._measurePicture = () => {
+      const box = view.current?.getBoundingClientRect();
+      return box ? { width: box.width, height: box.height } : undefined;
+    };
+    return () => {
+      state._measurePicture = () => undefined;
+    };
+  }, [state]);
 
   const onPointerDown = (event: PointerEvent): void => {
     const onControl = !!(event.target as Element | null)?.closest?.(CONTROL);
     down.current = { x: event.clientX, y: event.clientY, onControl };
+    if (!onControl) pinch.down(event.pointerId, event.clientX, event.clientY, event.isPrimary);
   };
+  const onPointerMove = (event: PointerEvent): void => {
+    pinch.move(event.pointerId, event.clientX, event.clientY);
+  };
+  const onPointerUp = (event: PointerEvent): void => pinch.up(event.pointerId);
   const onClick = (event: MouseEvent): void => {
     const start = down.current;
     down.current = null;
@@ -86,12 +154,22 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
     // A press on a slider that is released off it ends in a click on the panel: not a tap.
     if (start?.onControl) return;
     if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP) return;
+    // Two fingers on the picture were a pinch, whatever the browser makes of them.
+    if (pinch.hadTwoPointers) return;
     state._togglePanel();
   };
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the tap on the picture is a touch gesture; keyboard and screen-reader users have the button below.
-    <div ref={view} class="mirror-view" onPointerDown={onPointerDown} onClick={onClick}>
+    <div
+      ref={view}
+      class="mirror-view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onClick={onClick}
+    >
       {state._buildCameraLayer()}
       {state._isLightOn && <EdgeGlow color={state._ledColor} />}
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}

@@ -10,14 +10,19 @@ import type { AppLifecycleState } from '../../platform/system/system';
 import { AnimationController } from '../../toolkit/animation';
 import type { ModalKind, ModalOptions } from '../../toolkit/modal';
 import { AppLocalizations } from '../../utils/app_localizations';
+import { _getPainter } from '../../widgets/frame_overlay';
+import { tintPaint } from '../../widgets/led_light_overlay';
 import { ledColorFor } from '../../widgets/light_palette';
+import type { Size } from '../../widgets/painter';
 import { CameraLayer } from './camera_layer';
-import { buildBottomArea, buildControlPanel } from './control_panel';
+import { buildBottomArea, buildControlPanel, sliderToZoom, zoomToSlider } from './control_panel';
 import { _dialogBtn, MirrorDialog } from './dialog';
+import { glowPaint } from './edge_glow';
 import { showFramePicker } from './frame_picker';
 import { showLightSheet } from './light_sheet';
 import { buildMirror } from './mirror_view';
 import { ErrorView, LoadingView } from './status_views';
+import { composeStillFile, type StillScene } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
 import { SettingWatchers, useWatched } from './watch';
 
@@ -120,6 +125,12 @@ export class _MirrorScreenState {
   /** The text of the error dialog while one is shown; a newer failure replaces it. */
   _cameraErrorMessage: string | undefined = undefined;
 
+  /** The frozen still is being saved or shared. */
+  _isSavingStill = false;
+
+  /** The picture's area on screen, in CSS pixels; the mirror view measures it. */
+  _measurePicture: () => Size | undefined = () => undefined;
+
   /** The localisation scope of the element, so that `AppLocalizations.of(this)` works. */
   context: AppLocalizations | undefined;
 
@@ -135,6 +146,13 @@ export class _MirrorScreenState {
   private _cameraDialogs: AbortController | undefined;
   private _errorDialog: Promise<void> | undefined;
   private _stopFollowingPrefs: (() => void) | undefined;
+  /** The last zoom a pinch sent to the camera, settled once the camera took it. */
+  private _pinchApplied: Promise<void> = Promise.resolve();
+  /**
+   * Each still's file while nothing it shows changes: a second tap hands it over at once (a
+   * share sheet refused for a tap that came too long before it is offered again in time).
+   */
+  private readonly _stillFiles = new WeakMap<Uint8Array, { key: string; file: File }>();
 
   constructor(
     readonly platform: Platform,
@@ -516,6 +534,83 @@ export class _MirrorScreenState {
     } catch {
       // A capture that fails (none running, camera closed) changes nothing.
     }
+  }
+
+  /**
+   * One step of a pinch (or a trackpad's): the zoom is shown and sent to the camera as the
+   * slider's is, within the slider's range, but stored only once the gesture ends.
+   */
+  _pinchZoom(value: number): void {
+    if (!this._mounted) return;
+    const zoom = sliderToZoom(zoomToSlider(value));
+    this.setState(() => (this._zoomLevel = zoom));
+    if (!this._isFrozen && this._controller) {
+      // A level the camera refuses stays shown but unsaved, as the slider's does.
+      this._pinchApplied = this._controller.setZoomLevel(zoom);
+      this._pinchApplied.catch(() => {});
+    } else {
+      this._pinchApplied = Promise.resolve();
+    }
+  }
+
+  /** The pinch has ended: its last zoom is stored once the camera has taken it. */
+  _endPinchZoom(): void {
+    this._pinchApplied.then(
+      () => void this._savePrefs(),
+      () => {},
+    );
+  }
+
+  /** What the mirror view lays over the still now, for the saved picture. */
+  private _stillScene(): StillScene {
+    const measured = this._measurePicture();
+    const view =
+      measured && measured.width > 0 && measured.height > 0
+        ? measured
+        : { width: globalThis.innerWidth || 1, height: globalThis.innerHeight || 1 };
+    return {
+      view: { width: view.width, height: view.height },
+      brightness: this._brightness,
+      light: this._isLightOn
+        ? { band: glowPaint(this._ledColor), tint: tintPaint(this._lightColor) }
+        : undefined,
+      frame: this._selectedFrame > 0 ? _getPainter(this._selectedFrame) : undefined,
+    };
+  }
+
+  /**
+   * Saves the frozen still as the user sees it: to the share sheet where the system takes files,
+   * as a download elsewhere. It never leaves the device otherwise. A dismissed sheet is no error;
+   * a failure says so; the still stays either way.
+   */
+  async _saveStill(): Promise<void> {
+    const bytes = this._frozenImage;
+    if (!this._mounted || !this._isFrozen || !bytes || this._isSavingStill) return;
+    const share = this.platform.share;
+    const sharing = share.canShareFiles();
+    const scene = this._stillScene();
+    const key = JSON.stringify({ ...scene, frame: this._selectedFrame });
+    this.setState(() => (this._isSavingStill = true));
+    try {
+      let kept = this._stillFiles.get(bytes);
+      if (kept?.key !== key) {
+        kept = { key, file: await composeStillFile(bytes, scene, new Date()) };
+        this._stillFiles.set(bytes, kept);
+      }
+      await share.shareFile(kept.file);
+    } catch {
+      if (this._mounted) void this._showStillFailedDialog(sharing);
+    } finally {
+      this.setState(() => (this._isSavingStill = false));
+    }
+  }
+
+  private _showStillFailedDialog(sharing: boolean): Promise<void> {
+    const title = sharing ? 'Not shared' : 'Not saved';
+    const body = sharing
+      ? 'The picture could not be shared. It is still here to try again.'
+      : 'The picture could not be saved. It is still here to try again.';
+    return this._dialog(title, body, (close) => [_dialogBtn('OK', close)]);
   }
 
   _togglePanel(): void {

@@ -1,0 +1,165 @@
+/**
+ * Zoom gestures on the picture: two fingers, a trackpad's pinch (ctrl + wheel in Chromium and
+ * Firefox, gesture events in Safari). The zoom follows the change of distance between the
+ * fingers; each step is shown at once and the zoom is stored once the gesture ends.
+ */
+import { browserScheduler, type Cancellable, type Scheduler } from '../../toolkit/scheduler';
+
+export interface ZoomTarget {
+  /** The zoom now, as the controls show it (within their range). */
+  zoom(): number;
+  /** A step of the gesture: shown and sent to the camera, not stored. */
+  setZoom(level: number): void;
+  /** The gesture has ended: store the zoom. */
+  commit(): void;
+}
+
+/** A wheel's steps belong to one gesture until they pause this long. */
+export const WHEEL_GESTURE_END_MS = 300;
+/**
+ * Wheel pixels that zoom by a factor of e: zoom × e^(−Δy / this), the inverse of how Chromium
+ * turns a trackpad's pinch into ctrl + wheel events, so the zoom follows the fingers.
+ */
+const WHEEL_PIXELS_PER_E = 100;
+/** Line and page steps (a mouse wheel in Firefox) in pixels. */
+const WHEEL_LINE_PX = 16;
+const WHEEL_PAGE_PX = 400;
+/** One event zooms by at most e^(±0.5): a mouse wheel's notch of 100 px is a step, not a jump. */
+const WHEEL_MAX_STEP_PX = 50;
+/** Fingers closer than this give no measure of their distance worth following. */
+const MIN_DISTANCE_PX = 8;
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface Pinch {
+  readonly a: number;
+  readonly b: number;
+  readonly distance: number;
+  readonly zoom: number;
+}
+
+export class PinchGesture {
+  private readonly points = new Map<number, Point>();
+  private pinch: Pinch | undefined;
+  private stepped = false;
+  private multiTouch = false;
+  private wheelEnd: Cancellable | undefined;
+  private gesture: { readonly zoom: number } | undefined;
+
+  constructor(
+    private readonly target: ZoomTarget,
+    private readonly scheduler: Scheduler = browserScheduler,
+  ) {}
+
+  /**
+   * Whether the gesture going on (or the one that ended last, until a new one starts) had two
+   * pointers on the picture at once: such a gesture is no tap.
+   */
+  get hadTwoPointers(): boolean {
+    return this.multiTouch;
+  }
+
+  /** A pointer went down on the picture. `primary`: the first of a new touch (or a mouse). */
+  down(id: number, x: number, y: number, primary: boolean): void {
+    if (primary || this.points.size === 0) {
+      // A new gesture: pointers of an earlier one whose end never came are forgotten.
+      if (this.pinch) this.endPinch();
+      this.points.clear();
+      this.multiTouch = false;
+    }
+    this.points.set(id, { x, y });
+    if (this.points.size >= 2) {
+      this.multiTouch = true;
+      if (!this.pinch) this.startPinch();
+    }
+  }
+
+  move(id: number, x: number, y: number): void {
+    if (!this.points.has(id)) return;
+    this.points.set(id, { x, y });
+    const pinch = this.pinch;
+    if (!pinch || (id !== pinch.a && id !== pinch.b)) return;
+    this.target.setZoom((pinch.zoom * this.distance(pinch.a, pinch.b)) / pinch.distance);
+    this.stepped = true;
+  }
+
+  /** A pointer went up or was cancelled. */
+  up(id: number): void {
+    if (!this.points.delete(id)) return;
+    const pinch = this.pinch;
+    if (!pinch || (id !== pinch.a && id !== pinch.b)) return;
+    this.endPinch();
+    // A third finger still down with one of the two: they pinch on from here.
+    if (this.points.size >= 2) this.startPinch();
+  }
+
+  /** A ctrl + wheel event (a trackpad's pinch); `deltaMode` as WheelEvent gives it. */
+  wheel(deltaY: number, deltaMode = 0): void {
+    if (this.pinch) return;
+    const px = deltaY * (deltaMode === 1 ? WHEEL_LINE_PX : deltaMode === 2 ? WHEEL_PAGE_PX : 1);
+    const step = Math.min(Math.max(px, -WHEEL_MAX_STEP_PX), WHEEL_MAX_STEP_PX);
+    this.target.setZoom(this.target.zoom() * Math.exp(-step / WHEEL_PIXELS_PER_E));
+    this.wheelEnd?.cancel();
+    this.wheelEnd = this.scheduler.timer(WHEEL_GESTURE_END_MS, () => {
+      this.wheelEnd = undefined;
+      this.target.commit();
+    });
+  }
+
+  /** Safari's trackpad pinch: `scale` is relative to the gesture's start. */
+  gestureStart(): void {
+    // On a touch screen the fingers' own pointers zoom; Safari's gesture there is only blocked.
+    if (this.points.size >= 2) return;
+    this.gesture = { zoom: this.target.zoom() };
+  }
+
+  gestureChange(scale: number): void {
+    if (!this.gesture || this.points.size >= 2 || !(scale > 0)) return;
+    this.target.setZoom(this.gesture.zoom * scale);
+    this.stepped = true;
+  }
+
+  gestureEnd(): void {
+    if (!this.gesture) return;
+    this.gesture = undefined;
+    this.finish();
+  }
+
+  /** The view goes: a wheel gesture still running is stored now. */
+  dispose(): void {
+    if (this.wheelEnd) {
+      this.wheelEnd.cancel();
+      this.wheelEnd = undefined;
+      this.target.commit();
+    }
+    if (this.pinch) this.endPinch();
+    this.points.clear();
+  }
+
+  private startPinch(): void {
+    const [a, b] = [...this.points.keys()];
+    if (a === undefined || b === undefined) return;
+    const distance = Math.max(this.distance(a, b), MIN_DISTANCE_PX);
+    this.pinch = { a, b, distance, zoom: this.target.zoom() };
+  }
+
+  private endPinch(): void {
+    this.pinch = undefined;
+    this.finish();
+  }
+
+  private finish(): void {
+    // Fingers that went down and up without moving changed nothing to store.
+    if (this.stepped) this.target.commit();
+    this.stepped = false;
+  }
+
+  private distance(a: number, b: number): number {
+    const p = this.points.get(a);
+    const q = this.points.get(b);
+    return p && q ? Math.hypot(p.x - q.x, p.y - q.y) : 0;
+  }
+}

@@ -1,0 +1,167 @@
+/**
+ * The saved still, drawn on a real canvas: which part of the still it keeps, mirrored, and the
+ * layers over it at the screen's places scaled to the file, checked on pixels.
+ */
+import { describe, expect, it } from 'vitest';
+import {
+  composeStillFile,
+  coverCrop,
+  drawStillScene,
+  fileScale,
+  fileSize,
+  type StillScene,
+  stillFileName,
+} from '../../src/screens/mirror_screen/still_file';
+import { type Size, StatelessPainter } from '../../src/widgets/painter';
+
+type Rgb = [number, number, number];
+
+const RED: Rgb = [200, 40, 40];
+const BLUE: Rgb = [40, 60, 200];
+const MARK: Rgb = [40, 200, 60];
+
+/**
+ * A 400 × 200 still: left half red, right half blue, and a mark at columns 160 to 180, rows 40
+ * to 60 (inside the part a 50 × 100 view shows: columns 150 to 250).
+ */
+function still(): OffscreenCanvas {
+  const c = new OffscreenCanvas(400, 200);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = `rgb(${RED})`;
+  ctx.fillRect(0, 0, 200, 200);
+  ctx.fillStyle = `rgb(${BLUE})`;
+  ctx.fillRect(200, 0, 200, 200);
+  ctx.fillStyle = `rgb(${MARK})`;
+  ctx.fillRect(160, 40, 20, 20);
+  return c;
+}
+
+/** A frame that fills a square from (10, 10) to (20, 20) of the view, and says what size it got. */
+class SquarePainter extends StatelessPainter {
+  sizes: Size[] = [];
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    this.sizes.push(size);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(10, 10, 10, 10);
+  }
+}
+
+function draw(scene: StillScene) {
+  const picture = { width: 400, height: 200 };
+  const scale = fileScale(picture, scene.view);
+  const out = fileSize(scene.view, scale);
+  const canvas = new OffscreenCanvas(out.width, out.height);
+  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+  drawStillScene(ctx, still(), picture, scene, scale);
+  return {
+    out,
+    at: (x: number, y: number): Rgb => {
+      const d = ctx.getImageData(x, y, 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!];
+    },
+  };
+}
+
+/** 0xAARRGGBB over an opaque colour. */
+function over(argb: number, [r, g, b]: Rgb): Rgb {
+  const a = (argb >>> 24) / 255;
+  const ch = (v: number, shift: number) => ((argb >>> shift) & 255) * a + v * (1 - a);
+  return [ch(r, 16), ch(g, 8), ch(b, 0)];
+}
+const dim = (rgb: Rgb, k: number): Rgb => rgb.map((v) => v * k) as Rgb;
+
+function expectRgb(actual: Rgb, expected: Rgb, tol = 2): void {
+  const off = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
+  expect(off, `${actual} vs ${expected.map(Math.round)}`).toBeLessThanOrEqual(tol);
+}
+
+describe('the part kept and its size', () => {
+  it.each([
+    // picture, view → crop, file pixels per view pixel
+    [{ width: 1920, height: 1080 }, { width: 390, height: 844 }, 1080 / 844],
+    // A camera with fewer pixels than the view: one file pixel per view pixel.
+    [{ width: 640, height: 480 }, { width: 400, height: 800 }, 1],
+    // A landscape window over a landscape camera: the whole width is kept.
+    [{ width: 1920, height: 1080 }, { width: 1280, height: 600 }, 1.5],
+    // Never a side above 4096.
+    [{ width: 7680, height: 4320 }, { width: 390, height: 844 }, 4096 / 844],
+  ])('%j in a view %j: scale %d', (picture, view, scale) => {
+    expect(fileScale(picture, view)).toBeCloseTo(scale, 9);
+    const crop = coverCrop(picture, view);
+    // The same shape as the view, centred on the picture.
+    expect(crop.sw / crop.sh).toBeCloseTo(view.width / view.height, 9);
+    expect(crop.sx * 2 + crop.sw).toBeCloseTo(picture.width, 9);
+    expect(crop.sy * 2 + crop.sh).toBeCloseTo(picture.height, 9);
+  });
+
+  it('names the file after the app and the local date and time', () => {
+    expect(stillFileName(new Date(2026, 11, 31, 8, 30, 12))).toBe(
+      'Vellora+ 2026-12-31 08-30-12.jpg',
+    );
+    expect(stillFileName(new Date(2027, 0, 2, 23, 4, 5))).toBe('Vellora+ 2027-01-02 23-04-05.jpg');
+  });
+});
+
+describe('the drawing', () => {
+  const view = { width: 50, height: 100 };
+
+  it('keeps the middle of the still at its own resolution, mirrored', () => {
+    const { out, at } = draw({ view, brightness: 1 });
+    // Columns 150 to 250 of the still, two file pixels per view pixel.
+    expect(out).toEqual({ width: 100, height: 200 });
+    // The still's left (red) half is on the file's right.
+    expectRgb(at(20, 100), BLUE);
+    expectRgb(at(80, 100), RED);
+    // The mark at the still's columns 160 to 180 lands at the file's 70 to 90.
+    expectRgb(at(80, 50), MARK);
+    expectRgb(at(65, 50), RED);
+    expectRgb(at(95, 50), RED);
+  });
+
+  it('dims, then lays the band and the tint over it, in view pixels scaled to the file', () => {
+    const band = 0x8cffd0e8;
+    const tint = 0x66ffe4b5;
+    const { at } = draw({ view, brightness: 0.5, light: { band, tint } });
+    // The band is 14 view pixels: 28 file pixels along every edge, under the tint.
+    for (const [x, y] of [
+      [2, 100],
+      [26, 100],
+      [60, 2],
+      [97, 190],
+    ] as const) {
+      const under = x < 50 ? BLUE : RED;
+      expectRgb(at(x, y), over(tint, over(band, dim(under, 0.5))));
+    }
+    expectRgb(at(30, 100), over(tint, dim(BLUE, 0.5)));
+    expectRgb(at(70, 100), over(tint, dim(RED, 0.5)));
+  });
+
+  it('paints the frame at the view size, scaled to the file, over everything else', () => {
+    const frame = new SquarePainter();
+    const { at } = draw({ view, brightness: 0.5, frame });
+    expect(frame.sizes).toEqual([view]);
+    expectRgb(at(21, 21), [255, 255, 255]);
+    expectRgb(at(39, 39), [255, 255, 255]);
+    expectRgb(at(41, 30), dim(BLUE, 0.5));
+    expectRgb(at(19, 30), dim(BLUE, 0.5));
+  });
+});
+
+it('composes a JPEG file of the scene from the still bytes', async () => {
+  const blob = await still().convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const file = await composeStillFile(
+    bytes,
+    { view: { width: 50, height: 100 }, brightness: 1 },
+    new Date(2026, 0, 1, 9, 0, 0),
+  );
+  expect(file.name).toBe('Vellora+ 2026-01-01 09-00-00.jpg');
+  expect(file.type).toBe('image/jpeg');
+  const bitmap = await createImageBitmap(file);
+  expect([bitmap.width, bitmap.height]).toEqual([100, 200]);
+  const c = new OffscreenCanvas(100, 200);
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const d = ctx.getImageData(80, 150, 1, 1).data;
+  expectRgb([d[0]!, d[1]!, d[2]!], RED, 8);
+});

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebFileShare, DOWNLOAD_URL_LIFETIME_MS } from '../../src/platform/share/web';
+import type { Cancellable, Scheduler } from '../../src/toolkit/scheduler';
+
+const picture = () =>
+  new File([new Uint8Array([0xff, 0xd8])], 'Vellora+ x.jpg', { type: 'image/jpeg' });
+
+/** Timers that run only when the test says so. */
+function heldTimers() {
+  const pending: { ms: number; run: () => void }[] = [];
+  const scheduler: Scheduler = {
+    timer: (ms, run): Cancellable => {
+      pending.push({ ms, run });
+      return { cancel: () => {} };
+    },
+    addPostFrameCallback: (run) => scheduler.timer(0, run),
+  };
+  return { scheduler, pending };
+}
+
+/** A navigator whose share sheet takes files and ends as `outcome` (an error to throw, or none). */
+function sharingNavigator(outcome?: Error) {
+  const shared: ShareData[] = [];
+  return {
+    shared,
+    nav: {
+      canShare: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
+      share: async (data?: ShareData) => {
+        if (data) shared.push(data);
+        if (outcome) throw outcome;
+      },
+    },
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('where the system shares files', () => {
+  it('the share sheet gets the file, and nothing downloads', async () => {
+    const { nav, shared } = sharingNavigator();
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    const share = createWebFileShare(nav, document);
+    expect(share.canShareFiles()).toBe(true);
+    const file = picture();
+    expect(await share.shareFile(file)).toBe('shared');
+    expect(shared).toEqual([{ files: [file] }]);
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it('a dismissed sheet is cancelled, not an error; any other failure rejects', async () => {
+    const dismissed = sharingNavigator(new DOMException('Share canceled', 'AbortError')).nav;
+    expect(await createWebFileShare(dismissed, document).shareFile(picture())).toBe('cancelled');
+    const refused = sharingNavigator(new DOMException('No activation', 'NotAllowedError')).nav;
+    await expect(createWebFileShare(refused, document).shareFile(picture())).rejects.toMatchObject({
+      name: 'NotAllowedError',
+    });
+  });
+});
+
+describe('elsewhere the file downloads', () => {
+  it.each([
+    ['no Web Share at all', {}],
+    ['a share sheet for text only', { canShare: () => false, share: async () => {} }],
+    [
+      'a canShare that throws for files',
+      {
+        canShare: () => {
+          throw new TypeError('files');
+        },
+        share: async () => {},
+      },
+    ],
+  ])('%s: a link with the file name is clicked, its URL revoked after', async (_, nav) => {
+    const { scheduler, pending } = heldTimers();
+    const created: string[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      created.push(`blob:test/${created.length}`);
+      return created.at(-1) as string;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    const clicked: { href: string; download: string; inPage: boolean }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download, inPage: this.isConnected });
+    });
+
+    const share = createWebFileShare(nav, document, scheduler);
+    expect(share.canShareFiles()).toBe(false);
+    expect(await share.shareFile(picture())).toBe('downloaded');
+    expect(clicked).toEqual([{ href: created[0], download: 'Vellora+ x.jpg', inPage: true }]);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+    // Not at once: the browser reads the URL as the download starts.
+    expect(revoked).toEqual([]);
+    expect(pending.map((p) => p.ms)).toEqual([DOWNLOAD_URL_LIFETIME_MS]);
+    for (const p of pending) p.run();
+    expect(revoked).toEqual(created);
+  });
+});

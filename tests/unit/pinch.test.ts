@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { PinchGesture, WHEEL_GESTURE_END_MS } from '../../src/screens/mirror_screen/pinch';
+import type { Cancellable, Scheduler } from '../../src/toolkit/scheduler';
+
+/** A clock the test moves by hand. */
+class ManualScheduler implements Scheduler {
+  now = 0;
+  private timers: { at: number; run: () => void; cancelled: boolean }[] = [];
+
+  timer(delayMs: number, callback: () => void): Cancellable {
+    const t = { at: this.now + delayMs, run: callback, cancelled: false };
+    this.timers.push(t);
+    return { cancel: () => (t.cancelled = true) };
+  }
+
+  addPostFrameCallback(callback: () => void): Cancellable {
+    return this.timer(16, callback);
+  }
+
+  advance(ms: number): void {
+    this.now += ms;
+    const due = this.timers.filter((t) => !t.cancelled && t.at <= this.now);
+    this.timers = this.timers.filter((t) => !due.includes(t));
+    for (const t of due) t.run();
+  }
+}
+
+/** A target that clamps as the controls do and records what it is given. */
+function setup(zoom = 1) {
+  const clock = new ManualScheduler();
+  const target = {
+    level: zoom,
+    steps: [] as number[],
+    commits: 0,
+    zoom: () => Math.min(Math.max(target.level, 1), 5),
+    setZoom: (level: number) => {
+      target.level = Math.min(Math.max(level, 1), 5);
+      target.steps.push(target.level);
+    },
+    commit: () => target.commits++,
+  };
+  return { gesture: new PinchGesture(target, clock), target, clock };
+}
+
+describe('two fingers', () => {
+  it.each([
+    ['out to twice the distance', 1, 100, 200, 2],
+    ['in to half the distance', 4, 200, 100, 2],
+    ['out beyond the range', 2, 50, 500, 5],
+    ['in beyond the range', 2, 300, 30, 1],
+    ['from a stored zoom beyond the range, as the slider shows it', 7, 100, 50, 2.5],
+  ])('%s: zoom %s, %spx to %spx gives %s', (_, start, from, to, expected) => {
+    const { gesture, target } = setup(start);
+    gesture.down(1, 200 - from / 2, 400, true);
+    gesture.down(2, 200 + from / 2, 400, false);
+    gesture.move(2, 200 + from / 2 + (to - from) / 2, 400);
+    gesture.move(1, 200 - to / 2, 400);
+    expect(target.level).toBeCloseTo(expected, 9);
+    expect(target.commits).toBe(0);
+    gesture.up(1);
+    gesture.up(2);
+    expect(target.commits).toBe(1);
+    expect(gesture.hadTwoPointers).toBe(true);
+  });
+
+  it('follows the distance, not the direction: turning the fingers about keeps the zoom', () => {
+    const { gesture, target } = setup(2);
+    gesture.down(1, 100, 400, true);
+    gesture.down(2, 300, 400, false);
+    gesture.move(1, 200, 300);
+    gesture.move(2, 200, 500);
+    expect(target.level).toBeCloseTo(2, 9);
+  });
+
+  it('one finger is no pinch and no multi-touch gesture; the next single tap is a tap again', () => {
+    const { gesture, target } = setup();
+    gesture.down(1, 100, 400, true);
+    gesture.down(2, 200, 400, false);
+    gesture.up(2);
+    gesture.up(1);
+    expect(gesture.hadTwoPointers).toBe(true);
+    // Fingers that did not move changed nothing to store.
+    expect(target.commits).toBe(0);
+    gesture.down(3, 100, 400, true);
+    gesture.move(3, 300, 400);
+    gesture.up(3);
+    expect(gesture.hadTwoPointers).toBe(false);
+    expect(target.steps).toEqual([]);
+  });
+
+  it('a third finger is ignored; when one of the two lifts, the other two pinch on from there', () => {
+    const { gesture, target } = setup();
+    gesture.down(1, 100, 400, true);
+    gesture.down(2, 200, 400, false);
+    gesture.down(3, 300, 400, false);
+    gesture.move(3, 390, 400);
+    expect(target.steps).toEqual([]);
+    gesture.move(2, 300, 400);
+    expect(target.level).toBeCloseTo(2, 9);
+    gesture.up(1);
+    expect(target.commits).toBe(1);
+    // 2 at 300 and 3 at 390: 90 apart, now at zoom 2; moving 3 to 480 doubles that distance.
+    gesture.move(3, 480, 400);
+    expect(target.level).toBeCloseTo(4, 9);
+    gesture.up(3);
+    gesture.up(2);
+    expect(target.commits).toBe(2);
+  });
+
+  it('forgets the pointers of a gesture whose end never came when a new one starts', () => {
+    const { gesture, target } = setup();
+    gesture.down(1, 100, 400, true);
+    // No up for 1 (a sheet opened over the view and took it); a new first finger lands.
+    gesture.down(7, 200, 400, true);
+    gesture.move(7, 350, 400);
+    expect(target.steps).toEqual([]);
+    expect(gesture.hadTwoPointers).toBe(false);
+  });
+
+  it('fingers on the same spot give no zoom jump', () => {
+    const { gesture, target } = setup(2);
+    gesture.down(1, 200, 400, true);
+    gesture.down(2, 200, 400, false);
+    // Measured from 8 px apart at least: 16 px apart is twice that.
+    gesture.move(2, 216, 400);
+    expect(target.level).toBeCloseTo(4, 9);
+  });
+});
+
+describe('ctrl + wheel', () => {
+  it('zooms by e^(−Δy / 100) per event and stores once the wheel has stopped', () => {
+    const { gesture, target, clock } = setup();
+    for (let i = 0; i < 4; i++) {
+      gesture.wheel((-100 * Math.LN2) / 4);
+      clock.advance(50);
+    }
+    expect(target.level).toBeCloseTo(2, 9);
+    expect(target.commits).toBe(0);
+    clock.advance(WHEEL_GESTURE_END_MS - 51);
+    expect(target.commits).toBe(0);
+    clock.advance(1);
+    expect(target.commits).toBe(1);
+    clock.advance(1000);
+    expect(target.commits).toBe(1);
+  });
+
+  it.each([
+    // A mouse wheel's notch of 100 px is one step of e^0.5, not a jump of e.
+    ['pixels beyond a step', 100, 0, Math.exp(-0.5)],
+    ['lines (Firefox)', -1, 1, Math.exp(0.16)],
+    ['pages', -1, 2, Math.exp(0.5)],
+  ])('%s', (_, delta, mode, factor) => {
+    const { gesture, target } = setup(2);
+    gesture.wheel(delta, mode);
+    expect(target.level).toBeCloseTo(2 * factor, 9);
+  });
+
+  it('a wheel gesture still running when the view goes is stored then', () => {
+    const { gesture, target, clock } = setup();
+    gesture.wheel(-20);
+    gesture.dispose();
+    expect(target.commits).toBe(1);
+    clock.advance(1000);
+    expect(target.commits).toBe(1);
+  });
+});
+
+describe("Safari's gesture events", () => {
+  it('a trackpad pinch zooms by its scale and stores at its end', () => {
+    const { gesture, target } = setup(2);
+    gesture.gestureStart();
+    gesture.gestureChange(1.5);
+    gesture.gestureChange(2);
+    expect(target.level).toBeCloseTo(4, 9);
+    gesture.gestureEnd();
+    expect(target.commits).toBe(1);
+  });
+
+  it('two fingers on a touch screen zoom by their pointers alone, not again by the gesture', () => {
+    const { gesture, target } = setup();
+    gesture.down(1, 150, 400, true);
+    gesture.down(2, 250, 400, false);
+    gesture.gestureStart();
+    gesture.move(2, 350, 400);
+    gesture.gestureChange(2);
+    expect(target.level).toBeCloseTo(2, 9);
+    gesture.gestureEnd();
+    gesture.up(1);
+    gesture.up(2);
+    expect(target.commits).toBe(1);
+  });
+});
