@@ -2,7 +2,9 @@
 
 import blockSvg from '@material-symbols/svg-400/rounded/block.svg?raw';
 import brightnessSvg from '@material-symbols/svg-400/rounded/brightness_6.svg?raw';
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import cropFreeSvg from '@material-symbols/svg-400/rounded/crop_free.svg?raw';
+import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import lightbulbFillSvg from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?raw';
 import noPhotographySvg from '@material-symbols/svg-400/rounded/no_photography.svg?raw';
@@ -35,6 +37,8 @@ export const Symbols = {
   cropFree: symbol(cropFreeSvg),
   block: symbol(blockSvg),
   brightness: symbol(brightnessSvg),
+  download: symbol(downloadSvg),
+  close: symbol(closeSvg),
 } as const;
 
 function IconView({

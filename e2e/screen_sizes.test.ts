@@ -1,0 +1,236 @@
+/**
+ * Every screen size: from the smallest phone held upright to a phone on its side, a tablet and a
+ * desktop window, nothing is cut off or overlaps, and the mirror is laid out as on a phone.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { offerInstall } from './support/install';
+import { layoutFaults } from './support/layout';
+import { panel } from './support/panel';
+
+/** The controls' column on a screen wider than a phone. */
+const PHONE_WIDTH = 430;
+
+const banner = (page: Page) => page.locator('.banner-slot [aria-label^="Test Ad"]');
+
+async function expectLaidOut(page: Page, scope: string, state: string): Promise<void> {
+  await panel(page).settle();
+  const { placed, faults } = await layoutFaults(page, scope);
+  expect(placed.length, `${state}: something to check`).toBeGreaterThan(3);
+  expect(faults, state).toEqual([]);
+}
+
+const SIZES = [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+  [412, 915],
+  [915, 412],
+  [768, 1024],
+] as const;
+
+for (const [width, height] of SIZES) {
+  test.describe(`${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('no chip, label or button is cut off or overlaps another, in any state', async ({
+      page,
+    }) => {
+      const p = panel(page);
+      await openApp(page, { query: 'appOpenAds=nofill&bannerAds=fill&adsDelay=50' });
+      await expect(banner(page)).toBeVisible();
+      await expectLaidOut(page, '.mirror-view', 'at start');
+
+      await p.tap('Light');
+      await expectLaidOut(page, 'dialog[open]', 'the light sheet');
+      await p.sheet('Light').getByRole('switch').click();
+      await page.keyboard.press('Escape');
+      await p.slider('Zoom').focus();
+      await page.keyboard.press('End');
+
+      await p.tap('Frame');
+      await expectLaidOut(page, 'dialog[open]', 'the frame picker');
+      await p
+        .sheet('Frame Style')
+        .getByRole('button', { name: /Luxury/ })
+        .click();
+      await offerInstall(page);
+      await p.tap('Freeze');
+      await expect(p.button('Resume')).toBeVisible();
+      expect(await p.chips()).toEqual(['warm', '5.0×', 'FROZEN']);
+      await expect(p.button(/^Install$/)).toBeVisible();
+      await expectLaidOut(
+        page,
+        '.mirror-view',
+        'light on, zoomed, a frame, frozen, install offered',
+      );
+    });
+
+    test('all six frame cards are on screen, apart, at full size where they fit', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await panel(page).tap('Frame');
+      await panel(page).settle();
+      const boxes = await page
+        .locator('.frame-card__box')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      expect(boxes).toHaveLength(6);
+      for (const box of boxes) {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(width);
+      }
+      const gaps = boxes.slice(1).map((box, i) => box.left - (boxes[i] as DOMRect).right);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(8 - 0.01);
+      // Six cards of 52 with gaps of 4 and the padding of 24 need 380 pixels of sheet.
+      if (Math.min(width, PHONE_WIDTH) >= 380) {
+        for (const box of boxes) expect([box.width, box.height]).toEqual([48, 60]);
+      } else {
+        // Smaller, in proportion.
+        for (const box of boxes) expect(box.height / box.width).toBeCloseTo(1.25, 2);
+      }
+    });
+  });
+}
+
+const WIDE = [
+  [915, 412],
+  [768, 1024],
+  [1280, 800],
+] as const;
+
+for (const [width, height] of WIDE) {
+  test.describe(`${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("the picture fills the window; the controls keep a phone's width, centred", async ({
+      page,
+    }) => {
+      const p = panel(page);
+      await openApp(page, {
+        query: 'appOpenAds=nofill&bannerAds=fill&adsDelay=50',
+        storage: { isLightOn: 'true', zoomLevel: '2' },
+      });
+      await expect(banner(page)).toBeVisible();
+      await p.tap('Freeze');
+      await expect(p.button('Resume')).toBeVisible();
+      await p.settle();
+
+      const video = await page.locator('.camera-layer').boundingBox();
+      expect(video).toEqual({ x: 0, y: 0, width, height });
+      const column = { left: (width - PHONE_WIDTH) / 2, right: (width + PHONE_WIDTH) / 2 };
+      const panelBox = await p.box();
+      expect(panelBox.x).toBeCloseTo(column.left, 0);
+      expect(panelBox.width).toBeCloseTo(PHONE_WIDTH, 0);
+      // The banner is made for the column's width (inside the panel's hairline outline).
+      const ad = await banner(page).boundingBox();
+      const slot = await page.locator('.banner-slot').boundingBox();
+      expect(slot?.width).toBeGreaterThan(PHONE_WIDTH - 3);
+      expect(ad?.width).toBe(Math.floor(slot?.width ?? 0));
+
+      // The title and the chips at the column's ends, 22 in; the frozen dot under the chips.
+      const title = await page.locator('.top-bar__title').boundingBox();
+      const chips = await page
+        .locator('.top-bar .chip')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+      const dot = await page.locator('.frozen-dot').boundingBox();
+      expect(title?.x).toBeCloseTo(column.left + 22, 0);
+      expect(chips.at(-1)).toBeCloseTo(column.right - 22, 0);
+      expect((dot?.x ?? 0) + (dot?.width ?? 0)).toBeCloseTo(column.right - 22, 0);
+
+      for (const [button, sheet] of [
+        ['Light', 'Light'],
+        ['Frame', 'Frame Style'],
+      ] as const) {
+        await p.tap(button);
+        await p.settle();
+        const box = await p.sheet(sheet).locator('.sheet-frame').boundingBox();
+        expect(box?.x).toBeCloseTo(column.left, 0);
+        expect(box?.width).toBeCloseTo(PHONE_WIDTH, 0);
+        await page.keyboard.press('Escape');
+        await expect(p.sheet(sheet)).toHaveCount(0);
+      }
+    });
+  });
+}
+
+/** The y of the brightness slider after each drawn frame, until stopped. */
+async function sampleSliderY(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __samples: number[]; __sampling: boolean };
+    w.__samples = [];
+    w.__sampling = true;
+    const slider = document.querySelector('.control-panel__sliders');
+    const frame = (): void => {
+      if (!w.__sampling || !slider) return;
+      // After the frame is drawn: what it showed, animations and all.
+      setTimeout(() => w.__samples.push(slider.getBoundingClientRect().y), 0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __samples: number[]; __sampling: boolean };
+      w.__sampling = false;
+      return w.__samples;
+    });
+}
+
+const GROWTHS = [
+  {
+    what: 'the banner arrives',
+    // The test ads answer late, so that the banner comes well after the mirror is up.
+    query: 'appOpenAds=nofill&bannerAds=fill&adsDelay=2500',
+    cause: async (page: Page) => {
+      await expect(banner(page)).toBeVisible({ timeout: 8000 });
+    },
+  },
+  {
+    what: "the light's colour dots appear",
+    query: 'ads=nofill',
+    cause: async (page: Page) => {
+      await panel(page).tap('Light');
+      await panel(page).sheet('Light').getByRole('switch').click();
+      await expect(page.locator('.control-panel .color-picker')).toBeVisible();
+    },
+  },
+];
+
+for (const [width, height] of [
+  [320, 568],
+  [390, 844],
+  [915, 412],
+] as const) {
+  test.describe(`${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const { what, query, cause } of GROWTHS) {
+      test(`when ${what}, the sliders glide up with the panel instead of jumping`, async ({
+        page,
+      }) => {
+        await openApp(page, { query });
+        await panel(page).settle();
+        const before = (await page.locator('.control-panel').boundingBox())?.height ?? 0;
+        const stop = await sampleSliderY(page);
+        await cause(page);
+        await panel(page).settle();
+        await page.waitForTimeout(100);
+        const samples = await stop();
+        const after = (await page.locator('.control-panel').boundingBox())?.height ?? 0;
+
+        const from = samples[0] ?? 0;
+        const to = samples.at(-1) ?? 0;
+        const rise = from - to;
+        expect(rise).toBeCloseTo(after - before, 0);
+        expect(rise).toBeGreaterThan(20);
+        const steps = samples.slice(1).map((y, i) => (samples[i] ?? 0) - y);
+        // Never back down, never the whole way in one frame, and seen on the way.
+        expect(Math.min(...steps)).toBeGreaterThanOrEqual(-0.5);
+        expect(Math.max(...steps)).toBeLessThan(rise * 0.85);
+        const between = samples.filter((y) => y < from - 1 && y > to + 1);
+        expect(between.length).toBeGreaterThanOrEqual(2);
+      });
+    }
+  });
+}
