@@ -23,6 +23,7 @@ async function expectLaidOut(page: Page, scope: string, state: string): Promise<
 const SIZES = [
   [320, 568],
   [360, 640],
+  [375, 667],
   [390, 844],
   [412, 915],
   [915, 412],
@@ -44,7 +45,10 @@ for (const [width, height] of SIZES) {
       await p.tap('Light');
       await expectLaidOut(page, 'dialog[open]', 'the light sheet');
       await p.sheet('Light').getByRole('switch').click();
-      await page.keyboard.press('Escape');
+      // The longest of the light chip's labels.
+      await p.sheet('Light').getByRole('button', { name: 'Day' }).click();
+      if (await p.sheet('Light').count()) await page.keyboard.press('Escape');
+      await expect(p.sheet('Light')).toHaveCount(0);
       await p.slider('Zoom').focus();
       await page.keyboard.press('End');
 
@@ -57,7 +61,7 @@ for (const [width, height] of SIZES) {
       await offerInstall(page);
       await p.tap('Freeze');
       await expect(p.button('Resume')).toBeVisible();
-      expect(await p.chips()).toEqual(['warm', '5.0×', 'FROZEN']);
+      expect(await p.chips()).toEqual(['natural', '5.0×', 'FROZEN']);
       await expect(p.button(/^Install$/)).toBeVisible();
       await expectLaidOut(
         page,
