@@ -228,12 +228,12 @@ for (const [width, height] of [
         const rise = from - to;
         expect(rise).toBeCloseTo(after - before, 0);
         expect(rise).toBeGreaterThan(20);
-        const steps = samples.slice(1).map((y, i) => (samples[i] ?? 0) - y);
-        // Never back down, never the whole way in one frame, and seen on the way.
-        expect(Math.min(...steps)).toBeGreaterThanOrEqual(-0.5);
-        expect(Math.max(...steps)).toBeLessThan(rise * 0.85);
+        // Seen on its way up, frame after frame (a jump shows only the two ends). A sample taken
+        // between the change and the next frame may show the end once: never drawn, not counted.
         const between = samples.filter((y) => y < from - 1 && y > to + 1);
-        expect(between.length).toBeGreaterThanOrEqual(2);
+        expect(between.length).toBeGreaterThanOrEqual(3);
+        const steps = between.slice(1).map((y, i) => (between[i] ?? 0) - y);
+        expect(Math.min(...steps)).toBeGreaterThanOrEqual(-0.5);
       });
     }
   });
