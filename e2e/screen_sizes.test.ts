@@ -158,24 +158,32 @@ for (const [width, height] of WIDE) {
   });
 }
 
-/** The y of the brightness slider after each drawn frame, until stopped. */
-async function sampleSliderY(page: Page): Promise<() => Promise<number[]>> {
+interface Sample {
+  /** ms, page clock */
+  readonly t: number;
+  readonly y: number;
+}
+
+/** Where the sliders are after each drawn frame, until stopped. */
+async function sampleSliderY(page: Page): Promise<() => Promise<Sample[]>> {
   await page.evaluate(() => {
-    const w = window as unknown as { __samples: number[]; __sampling: boolean };
+    const w = window as unknown as { __samples: Sample[]; __sampling: boolean };
     w.__samples = [];
     w.__sampling = true;
     const slider = document.querySelector('.control-panel__sliders');
     const frame = (): void => {
       if (!w.__sampling || !slider) return;
       // After the frame is drawn: what it showed, animations and all.
-      setTimeout(() => w.__samples.push(slider.getBoundingClientRect().y), 0);
+      setTimeout(() => {
+        w.__samples.push({ t: performance.now(), y: slider.getBoundingClientRect().y });
+      }, 0);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
   return () =>
     page.evaluate(() => {
-      const w = window as unknown as { __samples: number[]; __sampling: boolean };
+      const w = window as unknown as { __samples: Sample[]; __sampling: boolean };
       w.__sampling = false;
       return w.__samples;
     });
@@ -223,17 +231,24 @@ for (const [width, height] of [
         const samples = await stop();
         const after = (await page.locator('.control-panel').boundingBox())?.height ?? 0;
 
-        const from = samples[0] ?? 0;
-        const to = samples.at(-1) ?? 0;
+        const from = samples[0]?.y ?? 0;
+        const to = samples.at(-1)?.y ?? 0;
         const rise = from - to;
         expect(rise).toBeCloseTo(after - before, 0);
         expect(rise).toBeGreaterThan(20);
-        // Seen on its way up, frame after frame (a jump shows only the two ends). A sample taken
-        // between the change and the next frame may show the end once: never drawn, not counted.
-        const between = samples.filter((y) => y < from - 1 && y > to + 1);
-        expect(between.length).toBeGreaterThanOrEqual(3);
-        const steps = between.slice(1).map((y, i) => (between[i] ?? 0) - y);
-        expect(Math.min(...steps)).toBeGreaterThanOrEqual(-0.5);
+        // Seen on its way up (a jump shows only the two ends), and only ever going up. A sample
+        // taken between the change and the next frame may show the end once: never drawn.
+        const between = samples.filter(({ y }) => y < from - 0.01 && y > to + 0.01);
+        expect(between.length).toBeGreaterThanOrEqual(1);
+        const steps = between.slice(1).map(({ y }, i) => (between[i]?.y ?? 0) - y);
+        expect(Math.min(0, ...steps)).toBeGreaterThanOrEqual(-0.01);
+        // About as long as the panel's slide (340 ms), from the last frame at the start to the
+        // first at the end; the ease-out's last few hundredths of a pixel take its last 25 ms.
+        const firstMoving = samples.indexOf(between[0] as Sample);
+        const lastMoving = samples.indexOf(between.at(-1) as Sample);
+        const start = samples[firstMoving - 1]?.t ?? 0;
+        const end = samples[lastMoving + 1]?.t ?? 0;
+        expect(end - start).toBeGreaterThan(300);
       });
     }
   });
