@@ -159,7 +159,7 @@ for (const [width, height] of WIDE) {
 }
 
 interface Sample {
-  /** ms, page clock */
+  /** ms, the document's animation clock */
   readonly t: number;
   readonly y: number;
 }
@@ -173,9 +173,11 @@ async function sampleSliderY(page: Page): Promise<() => Promise<Sample[]>> {
     const slider = document.querySelector('.control-panel__sliders');
     const frame = (): void => {
       if (!w.__sampling || !slider) return;
-      // After the frame is drawn: what it showed, animations and all.
+      // After the frame is drawn: what it showed, animations and all, at the time the
+      // animations were computed for (a late timer must not make a frame seem later).
       setTimeout(() => {
-        w.__samples.push({ t: performance.now(), y: slider.getBoundingClientRect().y });
+        const t = Number(document.timeline.currentTime ?? 0);
+        w.__samples.push({ t, y: slider.getBoundingClientRect().y });
       }, 0);
       requestAnimationFrame(frame);
     };
