@@ -12,6 +12,8 @@ test('the test banner sits at the foot of the panel at the size given for its wi
   const ad = banner(page).first();
   await expect(ad).toBeVisible();
   await expect(ad).toContainText('Test Ad');
+  // The panel glides up by the banner's height as it arrives.
+  await panel(page).settle();
   const slot = await page.locator('.banner-slot').boundingBox();
   const box = await ad.boundingBox();
   const p = await panel(page).box();
@@ -45,3 +47,28 @@ for (const setting of ['nofill', 'fail', 'never']) {
     expect(p.y + p.height - ((buttons?.y ?? 0) + (buttons?.height ?? 0))).toBeCloseTo(22, 0);
   });
 }
+
+test('turned on its side and back, the banner is asked for and made again at each width', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, { query: 'appOpenAds=nofill&bannerAds=fill&adsDelay=100' });
+  const ad = banner(page).first();
+  const slotWidth = async () =>
+    Math.floor((await page.locator('.banner-slot').boundingBox())?.width ?? 0);
+  await expect(ad).toBeVisible();
+  const portrait = await slotWidth();
+  expect((await ad.boundingBox())?.width).toBe(portrait);
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  // The controls keep a phone's width: a wider one than this phone's, not the screen's.
+  const landscape = await slotWidth();
+  expect(landscape).toBeGreaterThan(portrait);
+  expect(landscape).toBeLessThan(430);
+  // A banner made for the new width, not the old one at the left of a wider box.
+  await expect.poll(async () => (await ad.boundingBox())?.width).toBe(landscape);
+  await expect.poll(async () => (await ad.boundingBox())?.x).toBeCloseTo((844 - landscape) / 2, 0);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await ad.boundingBox())?.width).toBe(portrait);
+});

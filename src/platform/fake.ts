@@ -4,6 +4,7 @@ import { type Config, parseConfig } from '../config';
 import { FakeAdsService } from './ads/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeConsole } from './console/fake';
+import { FakeInstallService } from './install/fake';
 import { FakePermissionService } from './permissions/fake';
 import type { Platform } from './platform';
 import { FakePreferencesService } from './preferences/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly wakeLock: FakeWakeLock;
   readonly console: FakeConsole;
+  readonly install: FakeInstallService;
 }
 
 export function createFakePlatform(config: Config = parseConfig({}, '')): FakePlatform {
@@ -36,6 +38,7 @@ export function createFakePlatform(config: Config = parseConfig({}, '')): FakePl
     lifecycle: new FakeAppLifecycle(),
     wakeLock: new FakeWakeLock(),
     console: new FakeConsole(),
+    install: new FakeInstallService(),
     config,
   };
 }

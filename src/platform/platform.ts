@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { AdsService } from './ads/ads';
 import type { CameraService } from './camera/camera';
 import type { Console } from './console/console';
+import type { InstallService } from './install/install';
 import type { PermissionService } from './permissions/permissions';
 import type { PreferencesService } from './preferences/preferences';
 import type { InAppReview } from './review/review';
@@ -20,5 +21,6 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;
   readonly console: Console;
+  readonly install: InstallService;
   readonly config: Config;
 }

@@ -5,6 +5,7 @@ import { createWebAdsService } from './ads/web';
 import type { MediaAccess } from './camera/media_access';
 import { createWebCameraService } from './camera/web';
 import { createWebConsole } from './console/web';
+import { createWebInstallService } from './install/web';
 import { createWebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
 import { createWebPreferencesService } from './preferences/web';
@@ -28,6 +29,8 @@ export function createWebPlatform(media: MediaAccess, config: Config = appConfig
     lifecycle: createWebAppLifecycle(),
     wakeLock: createWebWakeLock(),
     console: createWebConsole(),
+    // From start-up: the browser's install offer may come before the mirror is shown.
+    install: createWebInstallService(),
     config,
   };
 }

@@ -2,6 +2,7 @@
 
 import blockSvg from '@material-symbols/svg-400/rounded/block.svg?raw';
 import brightnessSvg from '@material-symbols/svg-400/rounded/brightness_6.svg?raw';
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import cropFreeSvg from '@material-symbols/svg-400/rounded/crop_free.svg?raw';
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
@@ -38,6 +39,7 @@ export const Symbols = {
   block: symbol(blockSvg),
   brightness: symbol(brightnessSvg),
   download: symbol(downloadSvg),
+  close: symbol(closeSvg),
   share: symbol(shareSvg),
 } as const;
 

@@ -3,7 +3,9 @@
  *
  * `_MyBannerAdWidgetState` holds the banner's life (first load after the first frame, retries,
  * release) with no DOM or Preact in it; `MyBannerAdWidget` shows it. `BannerSlot` measures the
- * width it is given and creates the banner element once the ads service has a size for it.
+ * width it is given and creates the banner element once the ads service has a size for it, and
+ * a new one for each new size: a banner is made for its size, and one made for the width before
+ * a rotation would show at its old width in the new box.
  */
 import { Component, createRef, type VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -23,6 +25,11 @@ import { browserScheduler, type Cancellable, type Scheduler } from '../toolkit/s
 export const BANNER_RETRY_STEP_MS = 30_000;
 /** Retries after the first request, so three requests at most in an element's life. */
 export const BANNER_MAX_RETRIES = 2;
+/**
+ * After its first size the slot asks again only once its width has held this long: a window
+ * being resized would otherwise load a banner for every width it passes through.
+ */
+export const BANNER_RESIZE_SETTLE_MS = 250;
 
 /** What the element is built with. */
 export interface MyBannerAdWidgetConfig {
@@ -223,7 +230,7 @@ function sameSize(a: AdSize | null, b: AdSize | null): boolean {
 }
 
 export interface BannerSlotProps {
-  /** Handed to the banner element; the browser's clock by default. */
+  /** For the resize settling and the banner element; the browser's clock by default. */
   readonly scheduler?: Scheduler;
 }
 
@@ -231,7 +238,7 @@ export interface BannerSlotProps {
  * The banner's place in the control panel: as wide as it is given, as tall as the banner, and
  * empty (no height) while the ads service has no size for that width.
  */
-export function BannerSlot({ scheduler }: BannerSlotProps): VNode {
+export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): VNode {
   const platform = usePlatform();
   const slot = useRef<HTMLDivElement>(null);
   const [adSize, setAdSize] = useState<AdSize | null>(null);
@@ -243,12 +250,27 @@ export function BannerSlot({ scheduler }: BannerSlotProps): VNode {
     let live = true;
     let lastWidth: number | undefined;
     let latestQuery = 0;
+    let settling: Cancellable | undefined;
 
     const measured = (width: number): void => {
       const whole = Math.trunc(width);
       // The banner appearing changes only the slot's height; that needs no new size.
       if (whole === lastWidth) return;
+      const first = lastWidth === undefined;
       lastWidth = whole;
+      settling?.cancel();
+      settling = undefined;
+      if (first) {
+        ask(whole);
+        return;
+      }
+      settling = scheduler.timer(BANNER_RESIZE_SETTLE_MS, () => {
+        settling = undefined;
+        if (live) ask(whole);
+      });
+    };
+
+    const ask = (whole: number): void => {
       const query = ++latestQuery;
       // Only the answer to the newest width counts; until it comes the last one stays.
       const answer = (size: AdSize | null): void => {
@@ -262,6 +284,7 @@ export function BannerSlot({ scheduler }: BannerSlotProps): VNode {
       measured(element.getBoundingClientRect().width);
       return () => {
         live = false;
+        settling?.cancel();
       };
     }
     // Reports the first size on observe(), then every change.
@@ -272,14 +295,16 @@ export function BannerSlot({ scheduler }: BannerSlotProps): VNode {
     observer.observe(element);
     return () => {
       live = false;
+      settling?.cancel();
       observer.disconnect();
     };
-  }, [ads]);
+  }, [ads, scheduler]);
 
   return (
     <div ref={slot} class="banner-slot" style={{ width: '100%' }}>
       {adSize && (
         <MyBannerAdWidget
+          key={`${adSize.width}x${adSize.height}`}
           adSize={adSize}
           adUnitId={platform.config.bannerAdUnitId}
           scheduler={scheduler}

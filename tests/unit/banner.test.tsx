@@ -4,7 +4,7 @@ import type { AdSize } from '../../src/platform/ads/ads';
 import type { FakeAdsService } from '../../src/platform/ads/fake';
 import { PlatformContext } from '../../src/platform/context';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { BannerSlot, MyBannerAdWidget } from '../../src/widgets/banner';
+import { BANNER_RESIZE_SETTLE_MS, BannerSlot, MyBannerAdWidget } from '../../src/widgets/banner';
 
 const SIZE: AdSize = { width: 320, height: 50 };
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
@@ -316,6 +316,11 @@ describe('BannerSlot', () => {
     pending.get(width)!.resolve(size);
     await flush();
   };
+  /** A new width after the first, held until the slot asks for it. */
+  const resizeTo = async (width: number) => {
+    FakeResizeObserver.resize(width);
+    await vi.advanceTimersByTimeAsync(BANNER_RESIZE_SETTLE_MS);
+  };
   /** Lets the banner element's first frame pass and fills its request. */
   const fillBanner = async () => {
     await vi.advanceTimersByTimeAsync(50);
@@ -359,36 +364,56 @@ describe('BannerSlot', () => {
     expect(slot().childElementCount).toBe(0);
     expect(platform.ads.bannerRequests).toHaveLength(0);
 
-    FakeResizeObserver.resize(400);
+    await resizeTo(400);
     await answer(400, { width: 400, height: 62 });
     await fillBanner();
     expect(shownBox(slot())).toEqual({ width: '400px', height: '62px' });
   });
 
-  it('keeps the last size shown while it asks again, then resizes the same banner', async () => {
+  it('keeps the last banner shown while it asks again, then loads one made for the new size', async () => {
     FakeResizeObserver.resize(412);
     await answer(412, { width: 412, height: 64 });
     await fillBanner();
     const banner = platform.ads.lastBannerRequest!.ad;
 
-    FakeResizeObserver.resize(360.5);
+    await resizeTo(360.5);
     expect(platform.ads.sizeQueries.at(-1)).toEqual({ orientation: 'portrait', width: 360 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownBox(slot())).toEqual({ width: '412px', height: '64px' });
 
     await answer(360, { width: 360, height: 56 });
+    // The banner made for 412 would show at its old width in the new box: it goes.
+    expect(banner.disposed).toBe(true);
+    expect(banner.hosts).toHaveLength(0);
+    await fillBanner();
+    expect(platform.ads.bannerRequests.map((r) => r.size)).toEqual([
+      { width: 412, height: 64 },
+      { width: 360, height: 56 },
+    ]);
     expect(shownBox(slot())).toEqual({ width: '360px', height: '56px' });
-    // The element keeps its state: the same banner, no new request.
-    expect(platform.ads.bannerRequests).toHaveLength(1);
-    expect(banner.disposed).toBe(false);
-    expect(banner.hosts).toHaveLength(1);
+  });
+
+  it('asks again only once a width has held, so a window being resized loads one banner', async () => {
+    FakeResizeObserver.resize(412);
+    await answer(412, { width: 412, height: 64 });
+    await fillBanner();
+    for (const width of [405, 398, 391, 384]) {
+      FakeResizeObserver.resize(width);
+      await vi.advanceTimersByTimeAsync(BANNER_RESIZE_SETTLE_MS / 2);
+    }
+    expect(platform.ads.sizeQueries.map((q) => q.width)).toEqual([412]);
+    await vi.advanceTimersByTimeAsync(BANNER_RESIZE_SETTLE_MS / 2);
+    expect(platform.ads.sizeQueries.map((q) => q.width)).toEqual([412, 384]);
+    await answer(384, { width: 384, height: 60 });
+    await fillBanner();
+    expect(platform.ads.bannerRequests).toHaveLength(2);
   });
 
   it('empties and releases its banner when the new answer is nothing', async () => {
     FakeResizeObserver.resize(412);
     await answer(412, { width: 412, height: 64 });
     await fillBanner();
-    FakeResizeObserver.resize(20);
+    await resizeTo(20);
     await answer(20, null);
     expect(slot().childElementCount).toBe(0);
     expect(platform.ads.lastBannerRequest!.ad.disposed).toBe(true);
@@ -396,7 +421,7 @@ describe('BannerSlot', () => {
 
   it('uses only the answer for the newest width', async () => {
     FakeResizeObserver.resize(412);
-    FakeResizeObserver.resize(360);
+    await resizeTo(360);
     await answer(360, { width: 360, height: 56 });
     await answer(412, { width: 412, height: 64 });
     await fillBanner();
@@ -413,9 +438,12 @@ describe('BannerSlot', () => {
 
   it('drops an answer that comes after it was removed', async () => {
     FakeResizeObserver.resize(412);
+    FakeResizeObserver.resize(400);
     render(null, container);
     await answer(412, { width: 412, height: 64 });
     await vi.advanceTimersByTimeAsync(TEN_MINUTES);
+    // Nor is the width that was still settling asked for.
+    expect(platform.ads.sizeQueries).toHaveLength(1);
     expect(platform.ads.bannerRequests).toHaveLength(0);
     expect(FakeResizeObserver.live.size).toBe(0);
   });

@@ -19,7 +19,24 @@ const LOCKS: Record<DeviceOrientation, string> = {
   landscapeRight: 'landscape-secondary',
 };
 
-export function createWebSystemChrome(doc: Document = document): SystemChrome {
+/** Whether a media query holds now; false where the browser cannot tell. */
+export type MediaMatcher = (query: string) => boolean;
+
+const matchesMedia: MediaMatcher = (query) => globalThis.matchMedia?.(query).matches ?? false;
+
+/**
+ * Fullscreen serves a phone held upright: it hides the browser's bars round a portrait picture.
+ * In a desktop window (fine pointer) or on its side it would stretch the page across the whole
+ * screen in a layout the app is not made for.
+ */
+export function fullscreenServes(media: MediaMatcher): boolean {
+  return media('(pointer: coarse)') && media('(orientation: portrait)');
+}
+
+export function createWebSystemChrome(
+  doc: Document = document,
+  media: MediaMatcher = matchesMedia,
+): SystemChrome {
   return {
     async setPreferredOrientations(orientations) {
       const first = orientations[0];
@@ -48,7 +65,12 @@ export function createWebSystemChrome(doc: Document = document): SystemChrome {
         }
         // Fullscreen needs a user gesture; without one the browser refuses and the page stays
         // edge to edge under its bars, which is what an installed app shows anyway.
-        if (!doc.fullscreenElement && doc.fullscreenEnabled && navigator.userActivation?.isActive) {
+        if (
+          !doc.fullscreenElement &&
+          doc.fullscreenEnabled &&
+          navigator.userActivation?.isActive &&
+          fullscreenServes(media)
+        ) {
           await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
         }
       } catch {

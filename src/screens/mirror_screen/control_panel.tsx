@@ -1,6 +1,6 @@
 /** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
@@ -48,7 +48,79 @@ export function buildBottomArea(state: _MirrorScreenState): VNode {
       // Out of view, its controls must not take focus or be read out.
       inert={!shown}
     >
-      {state._buildControlPanel()}
+      <PanelGrowth shown={shown} durationMs={slide.durationMs}>
+        {state._buildControlPanel()}
+      </PanelGrowth>
+    </div>
+  );
+}
+
+/** Where a transform leaves an element vertically now, animations included. */
+function currentOffsetY(element: Element): number {
+  const transform = getComputedStyle(element).transform;
+  return !transform || transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m42;
+}
+
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/**
+ * The panel is anchored at the foot of the screen, so content that makes it taller (the banner
+ * arriving, the colour dots appearing) would throw the sliders and buttons up at once. Instead
+ * the panel starts where it was and slides to its new place as it slides in: a transform from
+ * the old offset to none, on the compositor. Only a change of height does any work.
+ */
+function PanelGrowth({
+  shown,
+  durationMs,
+  children,
+}: {
+  shown: boolean;
+  durationMs: number;
+  children: ComponentChildren;
+}): VNode {
+  const box = useRef<HTMLDivElement>(null);
+  const isShown = useRef(shown);
+  isShown.current = shown;
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let height: number | undefined;
+    let growth: Animation | undefined;
+    // Called after layout and before that frame is painted, so no frame shows the jump.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (!entry) return;
+      const next = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      const before = height;
+      height = next;
+      // Hidden or sliding, the slide (in units of the panel's height) takes the change along.
+      if (before === undefined || Math.abs(next - before) < 0.5 || !isShown.current) return;
+      if (typeof element.animate !== 'function' || prefersReducedMotion()) return;
+      // A growth still under way goes on from where it has got to.
+      const from = next - before + (growth ? currentOffsetY(element) : 0);
+      growth?.cancel();
+      const animation = element.animate(
+        [{ transform: `translateY(${from}px)` }, { transform: 'none' }],
+        { duration: durationMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
+      );
+      growth = animation;
+      animation.onfinish = () => {
+        if (growth === animation) growth = undefined;
+      };
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      growth?.cancel();
+    };
+  }, [durationMs]);
+
+  return (
+    <div ref={box} class="bottom-area__panel">
+      {children}
     </div>
   );
 }

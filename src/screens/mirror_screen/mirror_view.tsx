@@ -6,6 +6,7 @@ import { FrameOverlay } from '../../widgets/frame_overlay';
 import { LEDLightOverlay } from '../../widgets/led_light_overlay';
 import { sliderToZoom, zoomToSlider } from './control_panel';
 import { _LEDEdgeGlow } from './edge_glow';
+import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
 import type { _MirrorScreenState } from './state';
 import './mirror_view.css';
@@ -177,6 +178,7 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       {controlsBuilt && (
         <>
           {state._buildTopBar()}
+          <InstallChip shown={state._showPanel} />
           {state._isFrozen && state._buildFrozenDot()}
           {state._buildBottomArea()}
           {/* The same toggle as a tap on the picture, for keyboards and screen readers. */}
