@@ -82,10 +82,12 @@ async function respond(request: Request): Promise<Response> {
       (await caches.match(pageUrl, { cacheName: BUILD }));
     return page ?? fetch(request);
   }
+  // By address alone, as the files were stored: a host's Vary header must not hide them.
+  const { url } = request;
   return (
-    (await caches.match(request, { cacheName: newest })) ??
+    (await caches.match(url, { cacheName: newest })) ??
     // A page of an older build, still open, loading more of its own code.
-    (await caches.match(request)) ??
+    (await caches.match(url)) ??
     fetch(request)
   );
 }

@@ -100,6 +100,8 @@ export async function serveStatic(port: number, root: string): Promise<StaticSer
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
+      // As vite preview and many hosts answer: the worker's lookups must not depend on it.
+      Vary: 'Origin',
     });
     res.end(readFileSync(file));
   };
