@@ -56,7 +56,7 @@ async function install(): Promise<void> {
       await cache.put(href, held ?? (await fetchFile(href)));
     }),
   );
-  // The older build's worker may have dropped this cache meanwhile: then this build is not whole.
+  // A worker taking over meanwhile may have dropped this cache: then this build is not whole.
   if (!(await caches.has(BUILD))) throw new Error('the cache was removed while it was filled');
   await (await caches.open(NEWEST)).put(NEWEST_KEY, new Response(BUILD));
 }
