@@ -57,7 +57,11 @@ export default defineConfig({
     preact(),
     preloadApp('/src/start.ts'),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A worker of our own (src/sw.ts): a new build waits for the next start instead of taking
+      // over open pages, and that start gets it in one load.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       includeAssets: ['assets/splash.png', 'icons/*.png', 'icons/*.svg'],
       manifest: {
@@ -81,13 +85,10 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first visit's page is taken over at once, so it works offline without a reload.
-        clientsClaim: true,
-        skipWaiting: true,
+        // A classic script: no module worker needed, and every browser with a worker runs it.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -126,17 +126,25 @@ test.describe("the app's code on its way", () => {
       test(`${part}: code that failed to arrive is fetched again once the network is back`, async ({
         page,
       }) => {
+        // Down until the test says it is back, for the page and its worker alike: the browser
+        // fetches a failed module again when it is asked for anew, and the worker's copy would
+        // serve it, so a network down for one request only could come back unannounced.
+        let down = true;
         let failures = 0;
-        await page.route(chunk, (route) =>
-          failures++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-        );
+        await page.context().route(chunk, (route) => {
+          if (!down) return route.continue();
+          failures++;
+          return route.abort('internetdisconnected');
+        });
         await openApp(page, { waitForMirror: false });
         await expect.poll(() => failures).toBeGreaterThan(0);
         // The early camera is open (a reload while the browser still opens it can leave the next
         // page without the fake camera for a moment).
         await expect.poll(() => liveTracks(page)).toBe(1);
+        await page.waitForTimeout(500);
         await expect(page.locator('.mirror-screen')).toHaveCount(0);
         // The network is back (told again until the page has heard it and loaded anew).
+        down = false;
         await expect
           .poll(async () => {
             await page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});

@@ -77,12 +77,12 @@ export function firstLoad(dist) {
   };
 }
 
-/** The precache manifest in sw.js: `{url:"…",revision:…}` entries; sizes of those files. */
+/** The precache manifest in sw.js: `{url:"…",revision:…}` entries (keys quoted or not); their sizes. */
 export function precache(dist) {
   const sw = join(dist, 'sw.js');
   if (!existsSync(sw)) throw new Error('dist/sw.js is missing: the build made no service worker');
   const text = readFileSync(sw, 'utf8');
-  const urls = [...text.matchAll(/\burl\s*:\s*["']([^"']+)["']/g)].map((m) => m[1]);
+  const urls = [...text.matchAll(/["']?\burl["']?\s*:\s*["']([^"']+)["']/g)].map((m) => m[1]);
   if (!urls.length) throw new Error('no precache manifest found in dist/sw.js');
   let raw = 0;
   let gzip = 0;

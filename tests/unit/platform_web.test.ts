@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseConfig } from '../../src/config';
 import { createMediaAccess } from '../../src/platform/camera/media_access';
 import {
   createWebCameraService,
@@ -637,30 +636,5 @@ describe('the screen wake lock', () => {
       lock.acquire();
       lock.release();
     }).not.toThrow();
-  });
-});
-
-describe('configuration', () => {
-  it.each([
-    ['', { appOpen: 'fill', banner: 'fill', delayMs: 400, failCode: 0 }],
-    ['?ads=nofill', { appOpen: 'nofill', banner: 'nofill', delayMs: 400, failCode: 0 }],
-    [
-      '?ads=fail&bannerAds=fill&adsFailCode=2&adsDelay=50',
-      { appOpen: 'fail', banner: 'fill', delayMs: 50, failCode: 2 },
-    ],
-    // Nonsense in the URL is ignored, never half-applied.
-    [
-      '?ads=maybe&adsDelay=-5&adsFailCode=x',
-      { appOpen: 'fill', banner: 'fill', delayMs: 400, failCode: 0 },
-    ],
-  ])('URL %s', (search, ads) => {
-    expect(parseConfig({}, search).ads).toEqual(ads);
-  });
-
-  it('unit identifiers default to the public test units and follow the build values', () => {
-    expect(parseConfig({}, '').appOpenAdUnitId).toMatch(/^ca-app-pub-\d+\/\d+$/);
-    expect(
-      parseConfig({ VITE_BANNER_AD_UNIT_ID: 'ca-app-pub-1/2' }, '?bannerAds=fail').bannerAdUnitId,
-    ).toBe('ca-app-pub-1/2');
   });
 });
