@@ -126,10 +126,15 @@ test.describe("the app's code on its way", () => {
       test(`${part}: code that failed to arrive is fetched again once the network is back`, async ({
         page,
       }) => {
+        // Offline until the test says the network is back: every fetch of the part fails till
+        // then, however often the page asks (index.html preloads the app's code as well).
         let failures = 0;
-        await page.route(chunk, (route) =>
-          failures++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-        );
+        let online = false;
+        await page.route(chunk, (route) => {
+          if (online) return route.continue();
+          failures++;
+          return route.abort('internetdisconnected');
+        });
         await openApp(page, { waitForMirror: false });
         await expect.poll(() => failures).toBeGreaterThan(0);
         // The early camera is open (a reload while the browser still opens it can leave the next
@@ -137,6 +142,7 @@ test.describe("the app's code on its way", () => {
         await expect.poll(() => liveTracks(page)).toBe(1);
         await expect(page.locator('.mirror-screen')).toHaveCount(0);
         // The network is back (told again until the page has heard it and loaded anew).
+        online = true;
         await expect
           .poll(async () => {
             await page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});
