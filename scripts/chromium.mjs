@@ -1,8 +1,8 @@
 // Finds the Chromium that the tests and the bench drive, in this order: CHROME_PATH; a Chromium or
 // Chrome on PATH; Playwright's own Chromium, installed by `playwright install chromium` when its
 // download site answers; Debian's or Ubuntu's `chromium` package through apt-get when running as
-// root (BROWSER_NO_APT=1 turns that step off). Where none of them gives a browser that starts, it
-// says in one line what to install.
+// root. BROWSER_NO_APT=1 turns the apt-get step off, BROWSER_NO_INSTALL=1 both installs. Where
+// none of them gives a browser that starts, it says in one line what to install.
 //
 // `node scripts/chromium.mjs` prints the browser's path, installing one if need be.
 import { spawn, spawnSync } from 'node:child_process';
