@@ -1,7 +1,7 @@
 // The build's `_headers` file (the format Netlify, Cloudflare Pages and other static hosts read):
 // parsed, matched against a request path, and applied to a Node response, so that `npm start`,
 // the browser tests and the bench serve exactly what a deployment sends.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 /** A path pattern: `*` stands for anything (slashes too), `:name` for one path segment. */
 function patternOf(path) {
@@ -83,6 +83,11 @@ export function headersMiddleware(file) {
     if (pathname === '/_headers') {
       res.statusCode = 404;
       res.end();
+      return;
+    }
+    // A build without the file (an older one) is served as it is, without headers.
+    if (!existsSync(file)) {
+      next();
       return;
     }
     const headers = headersFor(readHeaders(file), pathname);
