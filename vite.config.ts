@@ -1,12 +1,56 @@
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headersMiddleware, metaContentSecurityPolicy, readHeaders } from './scripts/headers.mjs';
+
+/** The response headers of a deployment, in the format static hosts read; copied into the build. */
+const HEADERS_FILE = 'public/_headers';
+
+/**
+ * The headers file is the one place the response headers are written down. `vite preview` (so
+ * `npm start` and the browser tests) sends what the built copy says, and the built page carries
+ * the same content policy as a meta tag, for hosts that send no headers of their own.
+ */
+function deploymentHeaders(): Plugin[] {
+  let root = '.';
+  let outDir = 'dist';
+  return [
+    {
+      name: 'deployment-headers:meta',
+      apply: 'build',
+      configResolved(config) {
+        root = config.root;
+      },
+      transformIndexHtml(html) {
+        const policy = metaContentSecurityPolicy(readHeaders(resolve(root, HEADERS_FILE)));
+        // Right after the charset: a meta policy covers only what comes after it.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('deployment-headers: index.html has no charset meta');
+        const at = charset.index + charset[0].length;
+        const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.slice(0, at) + meta + html.slice(at);
+      },
+    },
+    {
+      name: 'deployment-headers:preview',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      configurePreviewServer(server) {
+        server.middlewares.use(headersMiddleware(resolve(outDir, '_headers')));
+      },
+    },
+  ];
+}
 
 /**
  * The entry only starts the camera and imports the app at once: index.html names the app's
- * chunks and styles too, so they are fetched alongside the entry instead of after it.
+ * chunks and styles too, so they are fetched alongside the entry instead of after it, and the
+ * fonts the first page sets its text in (`fonts`: file names), which would otherwise be asked for
+ * only once that text is laid out.
  */
-function preloadApp(entry: string): Plugin {
+function preloadApp(entry: string, fonts: readonly RegExp[] = []): Plugin {
   let base = '/';
   return {
     name: 'preload-app',
@@ -44,6 +88,24 @@ function preloadApp(entry: string): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
             injectTo: 'head',
           });
+        for (const font of fonts) {
+          const file = Object.values(bundle).find(
+            (a) => a.type === 'asset' && font.test(a.fileName),
+          );
+          if (!file) throw new Error(`preload-app: no font file like ${font}`);
+          tags.push({
+            tag: 'link',
+            // Fonts are fetched in CORS mode: without crossorigin the preload would go unused.
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: base + file.fileName,
+            },
+            injectTo: 'head',
+          });
+        }
         return tags;
       },
     },
@@ -55,7 +117,9 @@ function preloadApp(entry: string): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
-    preloadApp('/src/start.ts'),
+    // The splash's wordmark.
+    preloadApp('/src/start.ts', [/roboto-latin-200-normal-[\w-]+\.woff2$/]),
+    deploymentHeaders(),
     VitePWA({
       // A worker of our own (src/sw.ts): a new build waits for the next start instead of taking
       // over open pages, and that start gets it in one load.

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findChromium, quietFlags } from '../scripts/chromium.mjs';
+import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
 import { cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
@@ -653,8 +653,8 @@ function browserRootPid() {
 }
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new CannotRun('no Chromium found (CHROME_PATH or chromium on PATH)');
+  // Installs one where there is none; without any it stops with one line saying how.
+  const chromiumPath = await ensureChromium();
   let chromium;
   try {
     ({ chromium } = await import('playwright'));

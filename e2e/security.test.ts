@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { headersFor, metaContentSecurityPolicy, readHeaders } from '../scripts/headers.mjs';
 import { openApp, setHidden, waitForLiveMirror } from './support/app';
+import { panel } from './support/panel';
+import { watchPolicies } from './support/policies';
 
-test('a whole session talks to no other origin and breaks no content policy', async ({
-  page,
-  baseURL,
-}) => {
+test('a whole session talks to no other origin and breaks no policy', async ({ page, baseURL }) => {
   const origin = new URL(baseURL ?? '').origin;
   const foreign: string[] = [];
   page.on('request', (request) => {
@@ -14,18 +14,22 @@ test('a whole session talks to no other origin and breaks no content policy', as
       foreign.push(url);
     }
   });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __violations: string[] };
-    w.__violations = [];
-    document.addEventListener('securitypolicyviolation', (e) =>
-      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  const broken = await watchPolicies(page);
   await openApp(page, { query: 'ads=fill&adsDelay=200', waitForMirror: false });
   await page.getByRole('button', { name: 'Close ad' }).click();
   await waitForLiveMirror(page);
-  // A session of use: every button the screen offers, hide and show, and a reload.
+  // A session of use: the sheets, freezing and saving the still, hide and show, and a reload.
   // Saving the still downloads it here: composed and handed over on the device alone.
+  const p = panel(page);
+  await p.tap('Light');
+  await p.sheet('Light').getByRole('button', { name: 'Cool' }).click();
+  await page.keyboard.press('Escape');
+  await p.tap(/^Frame$/);
+  await p
+    .sheet('Frame Style')
+    .getByRole('button', { name: /Luxury/ })
+    .click();
+  await expect(p.sheet('Frame Style')).toHaveCount(0);
   for (const name of ['Freeze', 'Save', 'Resume']) {
     const button = page.getByRole('button', { name, exact: true });
     if (await button.count()) await button.first().click();
@@ -39,18 +43,21 @@ test('a whole session talks to no other origin and breaks no content policy', as
   await waitForLiveMirror(page);
   await page.waitForTimeout(1500);
   expect(foreign).toEqual([]);
-  expect(
-    await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
-  ).toEqual([]);
+  expect(await broken()).toEqual([]);
 });
 
-test('the built page carries a strict script policy and no inline script', () => {
+test('the built page carries the headers file’s policy, less frame-ancestors, and no inline script', () => {
   const html = readFileSync('dist/index.html', 'utf8');
   const csp = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
-  const scriptSrc = /script-src ([^;]+)/.exec(csp)?.[1]?.trim();
-  expect(scriptSrc).toBe("'self'");
-  expect(csp).not.toMatch(/unsafe-eval|unsafe-inline[^;]*;?\s*$/);
+  const rules = readHeaders('dist/_headers');
+  // The meta tag and the header agree; a meta policy cannot forbid framing, and says nothing of it.
+  expect(csp).toBe(metaContentSecurityPolicy(rules));
+  expect(headersFor(rules, '/')['content-security-policy']).toBe(`${csp}; frame-ancestors 'none'`);
+  expect(/script-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe("'self'");
+  expect(/style-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe("'self'");
   expect(/object-src 'none'/.test(csp)).toBe(true);
+  // Ahead of everything it governs.
+  expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link'));
   // Every script element has a src: nothing inline for the policy to let through.
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
   expect(scripts.length).toBeGreaterThan(0);

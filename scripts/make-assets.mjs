@@ -1,5 +1,7 @@
 // Re-makes the app's image assets (our own design) by rendering SVG/HTML in the system Chromium:
-//   assets/splash.png               1080 × 1920 splash, gold "Vellora+" wordmark under a hairline oval mirror
+//   assets/splash.png               1080 × 1920 splash: a hairline oval mirror and an ornament line, with
+//                                   room between them for the "Vellora+" wordmark, which the splash page
+//                                   sets as text (src/theme.css places it by the same numbers)
 //   public/icons/icon.svg           favicon: gold oval mirror with a "+" glint, pure geometry, no fonts
 //   public/icons/icon-192.png       the same motif on a black rounded tile
 //   public/icons/icon-512.png
@@ -104,6 +106,8 @@ body { display: flex; flex-direction: column; align-items: center; justify-conte
   background: linear-gradient(180deg, ${GOLD_LIGHT} 0%, ${GOLD} 55%, ${GOLD_DEEP} 100%);
   -webkit-background-clip: text; background-clip: text; color: transparent;
   margin: 76px 0 58px; white-space: nowrap;
+  /* Set by the page as text: it keeps its room here, so mark and line stay where they were. */
+  visibility: hidden;
 }
 </style></head><body>
 <svg class="mark" width="260" height="340" viewBox="0 0 260 340" xmlns="http://www.w3.org/2000/svg">

@@ -1,10 +1,15 @@
 // Runs every test: unit and canvas tests (Vitest), then the browser tests (Playwright) against a
-// fresh production build. Ends with one plain "N passed, N failed" line for CI.
+// fresh production build. Ends with one plain "N passed, N failed" line for CI. First it finds
+// (or installs) the Chromium both need; without one it stops at once with one line saying how.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1;
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
+
+// Named in CHROME_PATH for everything started below.
+await ensureChromium();
 
 let passed = 0;
 let failed = 0;

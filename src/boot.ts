@@ -1,12 +1,19 @@
 /**
  * The page's entry, kept tiny: it starts opening the camera first, while the rest of the app
- * (preloaded by index.html alongside this file) is still arriving.
+ * (preloaded by index.html alongside this file) is still arriving. Inside another site's page
+ * it opens nothing and shows a link to the app in a tab of its own instead.
  */
 import { warmMediaAccess } from './platform/camera/warm';
+import { isFramedByOtherOrigin } from './platform/framing/framing';
 import { reloadWhenOnline } from './utils/reload_when_online';
 
 const root = document.getElementById('app');
-if (root) {
+if (root && isFramedByOtherOrigin()) {
+  import('./framed_notice').then(
+    ({ showFramedNotice }) => showFramedNotice(root, location.href),
+    reloadWhenOnline,
+  );
+} else if (root) {
   const media = warmMediaAccess();
   import('./start').then(
     ({ start }) => start(root, media),

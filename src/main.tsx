@@ -228,7 +228,10 @@ export function SplashScreenWidget(): VNode {
   }, [platform, navigator]);
   return (
     <div class="splash">
-      <img src={splashUrl} alt="Vellora+" draggable={false} />
+      <img src={splashUrl} alt="" draggable={false} />
+      {/* Text, not part of the picture: a page whose only content is a full-screen picture has
+          no largest paint in the browser's measure (such a picture counts as a background). */}
+      <h1 class="splash__title">Vellora+</h1>
     </div>
   );
 }

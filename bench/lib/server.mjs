@@ -1,7 +1,8 @@
 // A tiny static file server on loopback: the production build, or the bench's bare pages.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { headersMiddleware } from '../../scripts/headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,11 +20,18 @@ const TYPES = {
 
 /**
  * Serves `root` on 127.0.0.1 at a free port. `fallback` (an .html path under root) answers any
- * path that names no file, as a single-page app's server does. Resolves to { url, close }.
+ * path that names no file, as a single-page app's server does. A `_headers` file in root is
+ * applied as a static host applies it. Resolves to { url, close }.
  */
 export function serveStatic(root, { fallback } = {}) {
   const base = resolve(root);
+  const headersFile = join(base, '_headers');
+  const withHeaders = existsSync(headersFile) ? headersMiddleware(headersFile) : undefined;
   const server = createServer((req, res) => {
+    if (withHeaders) withHeaders(req, res, () => serve(req, res));
+    else serve(req, res);
+  });
+  const serve = (req, res) => {
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -58,7 +66,7 @@ export function serveStatic(root, { fallback } = {}) {
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
-  });
+  };
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {

@@ -4,6 +4,7 @@ import type { MediaAccess } from '../camera/media_access';
 import { element, openModal } from '../dom';
 import type { PermissionService, PermissionStatus } from './permissions';
 import { queryCamera } from './query';
+import './web.css';
 
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
@@ -45,10 +46,8 @@ function isStandalone(): boolean {
   }
 }
 
+// Its ::backdrop, which cannot be styled inline, is styled in web.css.
 const DIALOG_CLASS = 'vellora-camera-settings';
-
-// ::backdrop cannot be styled inline; the sheet lives inside the dialog and goes with it.
-const DIALOG_CSS = `.${DIALOG_CLASS}::backdrop{background:rgba(0,0,0,.35);-webkit-backdrop-filter:blur(14px);backdrop-filter:blur(14px)}`;
 
 /** A small modal with the steps; resolves once it is closed (OK, Escape or back). */
 export function showCameraSettingsDialog(steps: string): Promise<void> {
@@ -66,8 +65,6 @@ export function showCameraSettingsDialog(steps: string): Promise<void> {
   dialog.setAttribute('aria-labelledby', `${DIALOG_CLASS}-title`);
   dialog.setAttribute('aria-describedby', `${DIALOG_CLASS}-body`);
 
-  const style = document.createElement('style');
-  style.textContent = DIALOG_CSS;
   const title = element(
     'h2',
     { margin: '0 0 10px', color: '#F5F0E8', fontSize: '15px', fontWeight: '500' },
@@ -99,7 +96,7 @@ export function showCameraSettingsDialog(steps: string): Promise<void> {
   );
   ok.type = 'button';
   actions.append(ok);
-  dialog.append(style, title, body, actions);
+  dialog.append(title, body, actions);
 
   return new Promise((resolve) => {
     let done = false;

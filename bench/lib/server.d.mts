@@ -1,0 +1,4 @@
+export function serveStatic(
+  root: string,
+  options?: { fallback?: string },
+): Promise<{ url: string; close: () => Promise<void> }>;
