@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1;
+const run = (cmd, args, env = process.env) =>
+  spawnSync(cmd, args, { stdio: 'inherit', shell: false, env }).status ?? 1;
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
 
 // Named in CHROME_PATH for everything started below.
@@ -30,7 +31,11 @@ if (vitest) {
 }
 if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) broken = true;
 
-const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// A build for tests: the URL switches work even where a local .env names real ad units.
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  ...process.env,
+  VITE_URL_FLAGS: 'on',
+});
 if (buildStatus !== 0) {
   broken = true;
 } else {
