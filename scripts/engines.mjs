@@ -50,17 +50,26 @@ const find = {
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
+// Another install under way holds dpkg's lock for a while; wait for it rather than give up.
+const LOCK_WAIT = ['-o', 'DPkg::Lock::Timeout=300'];
+
+const canInstall = () => isRoot() && !!onPath(['apt-get']);
+
 /** apt-get install, with `apt-get update` first only when the install fails without it. */
 function aptInstall(packages) {
-  if (!isRoot() || !onPath(['apt-get'])) return false;
+  if (!canInstall()) return false;
   const install = () =>
-    spawnSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...packages], {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    }).status === 0;
+    spawnSync(
+      'apt-get',
+      ['install', '-y', '-q', '--no-install-recommends', ...LOCK_WAIT, ...packages],
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      },
+    ).status === 0;
   console.log(`smoke: installing ${packages.join(', ')} (apt-get)`);
   if (install()) return true;
-  spawnSync('apt-get', ['update', '-q'], { stdio: ['ignore', 'inherit', 'inherit'] });
+  spawnSync('apt-get', ['update', '-q', ...LOCK_WAIT], { stdio: ['ignore', 'inherit', 'inherit'] });
   return install();
 }
 
@@ -76,7 +85,7 @@ export function findEngines() {
   const firefox = binary
     ? { binary }
     : {
-        skip: isRoot()
+        skip: canInstall()
           ? 'Firefox could not be installed (apt-get install firefox-esr failed)'
           : 'no Firefox: set FIREFOX_PATH or install firefox-esr',
       };
@@ -98,7 +107,7 @@ export function findEngines() {
     still.length === 0 && driver && browser
       ? { driver, browser, xvfb: find.xvfb() }
       : {
-          skip: isRoot()
+          skip: canInstall()
             ? `WebKit could not be installed (apt-get install ${still.join(' ')} failed)`
             : `no WebKit: install ${still.join(' and ')} (or set WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH, XVFB_PATH)`,
         };
