@@ -59,14 +59,10 @@ const canInstall = () => isRoot() && !!onPath(['apt-get']);
 function aptInstall(packages) {
   if (!canInstall()) return false;
   const install = () =>
-    spawnSync(
-      'apt-get',
-      ['install', '-y', '-q', '--no-install-recommends', ...LOCK_WAIT, ...packages],
-      {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      },
-    ).status === 0;
+    spawnSync('apt-get', ['install', '-y', '-q', ...LOCK_WAIT, ...packages], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
   console.log(`smoke: installing ${packages.join(', ')} (apt-get)`);
   if (install()) return true;
   spawnSync('apt-get', ['update', '-q', ...LOCK_WAIT], { stdio: ['ignore', 'inherit', 'inherit'] });

@@ -10,6 +10,13 @@ import WebSocket from 'ws';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What is still to end (processes started here, profiles made here): ended as this one ends. */
+const running = new Set();
+process.on('exit', () => {
+  for (const proc of running) proc.stop();
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
 /** Starts a process in its own group, so that it and every child it starts can be ended. */
 function start(command, args, options = {}) {
   const child = spawn(command, args, {
@@ -23,18 +30,21 @@ function start(command, args, options = {}) {
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  return {
+  const proc = {
     child,
     output: () => output,
     stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
+      running.delete(proc);
       try {
+        // The group: the browser's own children too, even where it has gone itself.
         process.kill(-child.pid, 'SIGKILL');
       } catch {
         // already gone
       }
     },
   };
+  running.add(proc);
+  return proc;
 }
 
 /** Resolves with the first match of `pattern` in the process's output. */
@@ -152,9 +162,16 @@ export async function firefox({ binary, port, width, height, dpr }) {
     `--remote-debugging-port=${port}`,
     'about:blank',
   ]);
+  const removeProfile = {
+    stop() {
+      running.delete(removeProfile);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+  running.add(removeProfile);
   const stopAll = () => {
     proc.stop();
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile.stop();
   };
   try {
     const [, url] = await waitForOutput(

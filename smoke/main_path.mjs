@@ -24,16 +24,17 @@ function check(condition, message) {
 
 const FRAMES = ['Classic', 'Modern', 'Vintage', 'Minimal', 'Luxury'];
 
-/** The control's centre, once it is on screen. */
+const q = JSON.stringify;
+
+/**
+ * The centre of the control with this role and name (the source of a string or a RegExp
+ * literal, such as `q('Freeze')` or `'/^Classic/'`), in the dialog named `scope` if given, once
+ * it is on screen.
+ */
 const control = (page, role, name, scope) =>
-  until(
-    page,
-    `__smoke.find(${JSON.stringify(role)}, ${name}, ${JSON.stringify(scope ?? null)})`,
-    Boolean,
-    {
-      what: `the ${role} ${name}${scope ? ` in "${scope}"` : ''}`,
-    },
-  );
+  until(page, `__smoke.find(${q(role)}, ${name}, ${q(scope ?? null)})`, Boolean, {
+    what: `the ${role} ${name}${scope ? ` in "${scope}"` : ''}`,
+  });
 
 async function tap(page, role, name, scope) {
   // Where a sheet or the panel is still sliding, the control is not yet where it will be.
@@ -41,8 +42,6 @@ async function tap(page, role, name, scope) {
   const { x, y } = await control(page, role, name, scope);
   await page.click(x, y);
 }
-
-const q = JSON.stringify;
 
 async function liveMirror(page) {
   const first = await until(
