@@ -1,6 +1,7 @@
 /** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { ZOOM_RANGE } from '../../settings';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
@@ -12,14 +13,13 @@ import { FREEZE_BLUE, zoomLabel } from './top_bar';
 import { useWatched } from './watch';
 import './control_panel.css';
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
+const { min: MIN_ZOOM, max: MAX_ZOOM } = ZOOM_RANGE;
 
 function clamp01(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), 1);
 }
 
-/** The zoom slider's 0 to 1 spans zoom 1 to 5. */
+/** The zoom slider's 0 to 1 spans the zoom range, 1 to 5. */
 export function zoomToSlider(zoomLevel: number): number {
   return clamp01((zoomLevel - MIN_ZOOM) / (MAX_ZOOM - MIN_ZOOM));
 }
