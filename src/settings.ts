@@ -75,10 +75,10 @@ export function readSettings(store: PreferencesStore): Settings {
  */
 export async function writeSettings(
   store: PreferencesStore,
-  valueOf: <K extends SettingKey>(key: K) => Settings[K],
+  current: <K extends SettingKey>(key: K) => Settings[K],
 ): Promise<void> {
   for (const key of SETTING_KEYS) {
-    const value = valueOf(key);
+    const value = current(key);
     switch (SETTINGS[key].type) {
       case 'double':
         await store.setDouble(key, value as number);
