@@ -3,6 +3,7 @@
  * coordinates (the canvas transform already holds the device pixel ratio), ARGB colours,
  * inset rounded rectangles, gradients laid over a rectangle, Gaussian blur and corner frames.
  */
+import { argb, atOpacity, opacityToAlpha } from '../palette';
 
 export interface Size {
   readonly width: number;
@@ -54,30 +55,8 @@ export function strokeGappedCross(
   strokeLine(ctx, cx, cy + gap, cx, cy + reachY, style);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Colours
-
-/** 255 × p rounded to the nearest integer, halves away from zero. */
-export function opacityToAlpha(p: number): number {
-  // Snap away binary noise first, so that 255 × 0.7 counts as the exact half 178.5.
-  const x = Math.round(255 * p * 1e9) / 1e9;
-  const rounded = Math.sign(x) * Math.floor(Math.abs(x) + 0.5);
-  return Math.min(255, Math.max(0, rounded));
-}
-
-/** The ARGB colour with its alpha byte replaced by 255 × p. */
-export function atOpacity(color: number, p: number): number {
-  return ((opacityToAlpha(p) << 24) | (color & 0xffffff)) >>> 0;
-}
-
-/** 0xAARRGGBB → a CSS colour with the same four bytes. */
-export function argb(color: number): string {
-  const a = (color >>> 24) & 0xff;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
-}
+// Colours live with the palette, for the DOM views as well as the painters.
+export { argb, atOpacity, opacityToAlpha };
 
 // ---------------------------------------------------------------------------------------------
 // Rectangles

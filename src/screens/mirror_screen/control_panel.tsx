@@ -1,15 +1,16 @@
 /** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { FREEZE_BLUE, GOLD } from '../../palette';
 import { ZOOM_RANGE } from '../../settings';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
-import { GOLD, RoundBadge } from './round_badge';
+import { RoundBadge } from './round_badge';
 import type { _MirrorScreenState } from './state';
-import { FREEZE_BLUE, zoomLabel } from './top_bar';
+import { zoomLabel } from './top_bar';
 import { useWatched } from './watch';
 import './control_panel.css';
 
