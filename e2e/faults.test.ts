@@ -6,6 +6,7 @@ import {
   openApp,
   type Rgb,
   screenPixel,
+  seedSettings,
   waitForLiveMirror,
 } from './support/app';
 
@@ -46,14 +47,7 @@ test.describe('damaged settings still reach the live mirror', () => {
   ];
   for (const [key, raw, factor] of cases) {
     test(`${key} = ${raw}`, async ({ page }) => {
-      const others = {
-        brightness: '0.5',
-        zoomLevel: '1',
-        isLightOn: 'false',
-        selectedFrame: '0',
-        lightColor: '"warm"',
-      };
-      const storage = { ...others, [key]: raw };
+      const storage = { ...seedSettings(), [key]: raw };
       await openApp(page, { storage });
       await expect(page.getByRole('dialog')).toHaveCount(0);
       // The right half shows the camera's red left half, mirrored (away from the frame's edge).

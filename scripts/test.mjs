@@ -1,6 +1,7 @@
 // Runs every test: unit and canvas tests (Vitest), then the browser tests (Playwright) against a
-// fresh production build. Ends with one plain "N passed, N failed" line for CI. First it finds
-// (or installs) the Chromium both need; without one it stops at once with one line saying how.
+// fresh production build, then the smoke suite in Firefox and WebKit. Ends with one plain
+// "N passed, N failed" line for CI (", N skipped" after it when an engine was missing). First it
+// finds (or installs) the Chromium both need; without one it stops at once with one line saying how.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -49,6 +50,21 @@ if (buildStatus !== 0) {
   if (!e2e || (e2eStatus !== 0 && e2e.stats.unexpected === 0)) broken = true;
 }
 
+// The smoke suite in Firefox and WebKit (smoke/run.mjs), on the same build; an engine that cannot
+// be had is counted as skipped.
+let skipped = 0;
+if (buildStatus === 0) {
+  rmSync('.smoke-results.json', { force: true });
+  const smokeStatus = run('node', ['smoke/run.mjs']);
+  const smoke = readJson('.smoke-results.json');
+  if (smoke) {
+    passed += smoke.passed;
+    failed += smoke.failed;
+    skipped += smoke.skipped;
+  }
+  if (!smoke || (smokeStatus !== 0 && smoke.failed === 0)) broken = true;
+}
+
 if (broken && failed === 0) failed = 1; // a runner that crashed counts as a failure
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,5 +1,6 @@
 /** Drivers for browser tests: open the app, read the picture, the store and the camera's tracks. */
 import { expect, type Page } from '@playwright/test';
+import { DEFAULT_SETTINGS, SETTING_KEYS, type Settings } from '../../src/settings';
 
 export type Prefs = Record<string, unknown>;
 
@@ -109,14 +110,20 @@ export function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 /** Every stored setting, decoded. */
 export function storedPrefs(page: Page): Promise<Prefs> {
-  return page.evaluate(() => {
+  return page.evaluate((keys) => {
     const out: Record<string, unknown> = {};
-    for (const key of ['brightness', 'zoomLevel', 'isLightOn', 'selectedFrame', 'lightColor']) {
+    for (const key of keys) {
       const raw = localStorage.getItem(key);
       if (raw !== null) out[key] = JSON.parse(raw);
     }
     return out;
-  });
+  }, SETTING_KEYS);
+}
+
+/** Raw stored values for `storage`: every setting at its default, as the app writes them, and `values`. */
+export function seedSettings(values: Partial<Settings> = {}): Record<string, string> {
+  const all: Settings = { ...DEFAULT_SETTINGS, ...values };
+  return Object.fromEntries(SETTING_KEYS.map((key) => [key, JSON.stringify(all[key])]));
 }
 
 export type Rgb = readonly [number, number, number];

@@ -1,7 +1,7 @@
 /** The ring light's tint: one flat, translucent colour wash over the whole mirror view. */
 import type { VNode } from 'preact';
+import { argb, atOpacity } from '../palette';
 import { tintColorFor } from './light_palette';
-import { argb, atOpacity } from './painter';
 
 const TINT_OPACITY = 0.4;
 

@@ -3,6 +3,7 @@
  * coordinates (the canvas transform already holds the device pixel ratio), ARGB colours,
  * inset rounded rectangles, gradients laid over a rectangle, Gaussian blur and corner frames.
  */
+import { argb, atOpacity, opacityToAlpha } from '../palette';
 
 export interface Size {
   readonly width: number;
@@ -54,30 +55,8 @@ export function strokeGappedCross(
   strokeLine(ctx, cx, cy + gap, cx, cy + reachY, style);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Colours
-
-/** 255 × p rounded to the nearest integer, halves away from zero. */
-export function opacityToAlpha(p: number): number {
-  // Snap away binary noise first, so that 255 × 0.7 counts as the exact half 178.5.
-  const x = Math.round(255 * p * 1e9) / 1e9;
-  const rounded = Math.sign(x) * Math.floor(Math.abs(x) + 0.5);
-  return Math.min(255, Math.max(0, rounded));
-}
-
-/** The ARGB colour with its alpha byte replaced by 255 × p. */
-export function atOpacity(color: number, p: number): number {
-  return ((opacityToAlpha(p) << 24) | (color & 0xffffff)) >>> 0;
-}
-
-/** 0xAARRGGBB → a CSS colour with the same four bytes. */
-export function argb(color: number): string {
-  const a = (color >>> 24) & 0xff;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
-}
+// Colours live with the palette, for the DOM views as well as the painters.
+export { argb, atOpacity, opacityToAlpha };
 
 // ---------------------------------------------------------------------------------------------
 // Rectangles
@@ -134,8 +113,44 @@ export function rectPath(ctx: Ctx2D, r: Rect | RRect): void {
   ctx.beginPath();
   const width = r.right - r.left;
   const height = r.bottom - r.top;
-  if ('radius' in r && r.radius > 0) ctx.roundRect(r.left, r.top, width, height, r.radius);
+  if ('radius' in r && r.radius > 0) addRoundRect(ctx, r.left, r.top, width, height, r.radius);
   else ctx.rect(r.left, r.top, width, height);
+}
+
+/**
+ * Adds a rectangle with every corner rounded by `radius` to the current path. Engines without
+ * `roundRect` (Safari before 16, Firefox before 112) get the same outline from four arcs, the
+ * radius shrunk to fit as `roundRect` shrinks it.
+ */
+function addRoundRect(
+  ctx: Ctx2D,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  if (typeof ctx.roundRect === 'function') {
+    ctx.roundRect(x, y, width, height, radius);
+    return;
+  }
+  const left = Math.min(x, x + width);
+  const top = Math.min(y, y + height);
+  const w = Math.abs(width);
+  const h = Math.abs(height);
+  const r = Math.min(radius, w / 2, h / 2);
+  const right = left + w;
+  const bottom = top + h;
+  ctx.moveTo(left + r, top);
+  ctx.lineTo(right - r, top);
+  ctx.arc(right - r, top + r, r, -Math.PI / 2, 0);
+  ctx.lineTo(right, bottom - r);
+  ctx.arc(right - r, bottom - r, r, 0, Math.PI / 2);
+  ctx.lineTo(left + r, bottom);
+  ctx.arc(left + r, bottom - r, r, Math.PI / 2, Math.PI);
+  ctx.lineTo(left, top + r);
+  ctx.arc(left + r, top + r, r, Math.PI, (3 * Math.PI) / 2);
+  ctx.closePath();
 }
 
 /** Starts a new path holding the ellipse inscribed in r. */
@@ -160,7 +175,7 @@ export function polylinePath(ctx: Ctx2D, points: readonly (readonly [number, num
   });
 }
 
-export type Paint = string | CanvasGradient;
+export type Paint = string | CanvasGradient | CanvasPattern;
 
 export interface StrokeStyle {
   readonly width: number;
@@ -254,17 +269,90 @@ export function radialGradient(
   return g;
 }
 
-/** Round the centre of r, angle 0 pointing right and growing clockwise to 2π. */
+/**
+ * Round the centre of r, angle 0 pointing right and growing clockwise to 2π. Engines without
+ * `createConicGradient` (Safari before 16.1, Firefox before 112) get the same colours as a
+ * pattern worked out pixel by pixel (see `sweepPattern`).
+ */
 export function sweepGradient(
   ctx: Ctx2D,
   r: Rect,
   colors: readonly number[],
   stops?: readonly number[],
-): CanvasGradient {
+): Paint {
   const [cx, cy] = alignedPoint(r, CENTRE);
+  if (typeof ctx.createConicGradient !== 'function') {
+    return sweepPattern(ctx, cx, cy, colors, stops);
+  }
   const g = ctx.createConicGradient(0, cx, cy);
   addStops(g, colors, stops);
   return g;
+}
+
+/** Colours of a sweep at this many even steps round the circle: finer than a level apart. */
+const SWEEP_STEPS = 4096;
+
+/**
+ * A sweep round (cx, cy) as a pattern over the whole canvas, one sample per device pixel at the
+ * current transform: each pixel takes the colour of the ramp at its angle, interpolated as a
+ * canvas gradient interpolates (straight RGBA). The pattern keeps the transform it was made
+ * under, so, like a gradient, it is laid out in the user space it is used in.
+ */
+function sweepPattern(
+  ctx: Ctx2D,
+  cx: number,
+  cy: number,
+  colors: readonly number[],
+  stops?: readonly number[],
+): Paint {
+  const { width, height } = ctx.canvas;
+  const layer = newLayerCanvas(Math.max(width, 1), Math.max(height, 1));
+  const lctx = context2d(layer);
+  const table = sweepTable(colors, stops);
+  const toUser = ctx.getTransform().inverse();
+  const image = lctx.createImageData(layer.width, layer.height);
+  const out = new Uint32Array(image.data.buffer);
+  const turn = SWEEP_STEPS / (2 * Math.PI);
+  for (let py = 0; py < layer.height; py++) {
+    for (let px = 0; px < layer.width; px++) {
+      const dx = toUser.a * (px + 0.5) + toUser.c * (py + 0.5) + toUser.e - cx;
+      const dy = toUser.b * (px + 0.5) + toUser.d * (py + 0.5) + toUser.f - cy;
+      const angle = Math.atan2(dy, dx);
+      const step = Math.round((angle < 0 ? angle + 2 * Math.PI : angle) * turn) % SWEEP_STEPS;
+      out[py * layer.width + px] = table[step] ?? 0;
+    }
+  }
+  lctx.putImageData(image, 0, 0);
+  const pattern = ctx.createPattern(layer, 'no-repeat');
+  if (!pattern) return argb(colors[0] ?? 0);
+  pattern.setTransform(toUser);
+  return pattern;
+}
+
+/** The ramp's RGBA bytes (in memory order) at SWEEP_STEPS even steps from 0 to 1. */
+function sweepTable(colors: readonly number[], stops?: readonly number[]): Uint32Array {
+  const last = colors.length - 1;
+  const at = colors.map((_, i) => stops?.[i] ?? (last === 0 ? 0 : i / last));
+  const table = new Uint32Array(SWEEP_STEPS);
+  const bytes = new Uint8Array(table.buffer);
+  for (let step = 0; step < SWEEP_STEPS; step++) {
+    const t = step / SWEEP_STEPS;
+    let i = 0;
+    while (i < last && (at[i + 1] ?? 1) < t) i++;
+    const a = colors[i] ?? 0;
+    const b = colors[Math.min(i + 1, last)] ?? a;
+    const t0 = at[i] ?? 0;
+    const t1 = at[Math.min(i + 1, last)] ?? 1;
+    // Before the first stop and after the last, the end colours continue.
+    const f = t1 > t0 ? Math.min(Math.max((t - t0) / (t1 - t0), 0), 1) : t < t0 ? 0 : 1;
+    // RGBA from ARGB: red, green, blue, then alpha.
+    [16, 8, 0, 24].forEach((shift, k) => {
+      const from = (a >>> shift) & 0xff;
+      const to = (b >>> shift) & 0xff;
+      bytes[step * 4 + k] = Math.round(from + (to - from) * f);
+    });
+  }
+  return table;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -576,7 +664,7 @@ export function ringPath(ctx: Ctx2D, outer: RRect, inner: RRect): void {
     const width = r.right - r.left;
     const height = r.bottom - r.top;
     if (width <= 0 || height <= 0) continue;
-    if (r.radius > 0) ctx.roundRect(r.left, r.top, width, height, r.radius);
+    if (r.radius > 0) addRoundRect(ctx, r.left, r.top, width, height, r.radius);
     else ctx.rect(r.left, r.top, width, height);
   }
 }

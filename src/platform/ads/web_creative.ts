@@ -1,10 +1,12 @@
 /** What the embedded test creatives are made of: their colours, the "Test Ad" mark, the wordmark. */
+import * as palette from '../../palette';
 import { element } from '../dom';
 
-export const GOLD = '#D4A843';
-export const PALE_GOLD = '#F0CB72';
-export const CREAM = '#F5F0E8';
-export const GREY = '#9E9A8E';
+/** The app's colours the creatives use, as CSS. */
+export const GOLD = palette.argb(palette.GOLD);
+export const PALE_GOLD = palette.argb(palette.PALE_GOLD);
+export const CREAM = palette.argb(palette.CREAM);
+export const GREY = palette.argb(palette.GREY);
 
 /** The "Test Ad" mark that ad services put on test creatives. */
 export function testAdBadge(fontSize: number): HTMLElement {

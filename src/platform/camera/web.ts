@@ -1,5 +1,6 @@
 /** The camera on the web: getUserMedia, the track's own zoom or a digital one, canvas stills. */
 
+import { ZOOM_RANGE } from '../../settings';
 import type {
   CameraController,
   CameraDescription,
@@ -11,9 +12,9 @@ import type {
 } from './camera';
 import { type MediaAccess, stopStream } from './media_access';
 
-/** The smallest zoom level, and the largest the adapter offers at least (digitally). */
-export const MIN_ZOOM_LEVEL = 1;
-export const DIGITAL_MAX_ZOOM_LEVEL = 5;
+/** The smallest zoom level, and the largest the adapter offers at least (digitally): the app's range. */
+export const MIN_ZOOM_LEVEL = ZOOM_RANGE.min;
+export const DIGITAL_MAX_ZOOM_LEVEL = ZOOM_RANGE.max;
 
 /** JPEG quality of a still. */
 const JPEG_QUALITY = 0.92;

@@ -1,25 +1,26 @@
 /** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { FREEZE_BLUE, GOLD } from '../../palette';
+import { ZOOM_RANGE } from '../../settings';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
-import { GOLD, RoundBadge } from './round_badge';
+import { RoundBadge } from './round_badge';
 import type { _MirrorScreenState } from './state';
-import { FREEZE_BLUE, zoomLabel } from './top_bar';
+import { zoomLabel } from './top_bar';
 import { useWatched } from './watch';
 import './control_panel.css';
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
+const { min: MIN_ZOOM, max: MAX_ZOOM } = ZOOM_RANGE;
 
 function clamp01(value: number): number {
   return Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), 1);
 }
 
-/** The zoom slider's 0 to 1 spans zoom 1 to 5. */
+/** The zoom slider's 0 to 1 spans the zoom range, 1 to 5. */
 export function zoomToSlider(zoomLevel: number): number {
   return clamp01((zoomLevel - MIN_ZOOM) / (MAX_ZOOM - MIN_ZOOM));
 }

@@ -1,6 +1,6 @@
 /** The ring light's edge glow: a hard band of the light colour along the four screen edges. */
 import type { VNode } from 'preact';
-import { argb, atOpacity } from '../../widgets/painter';
+import { argb, atOpacity } from '../../palette';
 
 const GLOW_OPACITY = 0.55;
 export const GLOW_BAND_WIDTH = 14;

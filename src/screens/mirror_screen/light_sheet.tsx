@@ -1,9 +1,9 @@
 /** The light sheet (switch and four swatches) and the panel's column of colour dots. */
 import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { argb, atOpacity } from '../../palette';
 import { Icon, Symbols } from '../../toolkit/icon';
 import { LIGHT_COLOR_KEYS, type LightColorKey, ledColorFor } from '../../widgets/light_palette';
-import { argb, atOpacity } from '../../widgets/painter';
 import { useSheetBackdropBlur } from './sheet_blur';
 import type { MirrorScreenHost } from './state';
 import './light_sheet.css';

@@ -1,9 +1,7 @@
 /** The round badge of the control panel's buttons. */
 import type { ComponentChildren, VNode } from 'preact';
+import { argb, atOpacity, GOLD } from '../../palette';
 import { Icon, type Symbol as IconSymbol } from '../../toolkit/icon';
-import { argb, atOpacity } from '../../widgets/painter';
-
-export const GOLD = 0xffd4a843;
 
 /**
  * The 54 × 54 circle of the round buttons. Its two looks (fill, outline and icon colour) are

@@ -7,6 +7,15 @@ import type { CameraController } from '../../platform/camera/camera';
 import type { Platform } from '../../platform/platform';
 import type { PreferencesStore } from '../../platform/preferences/preferences';
 import type { AppLifecycleState } from '../../platform/system/system';
+import {
+  DEFAULT_SETTINGS,
+  readSettings,
+  SETTING_KEYS,
+  type SettingFields,
+  type SettingKey,
+  type Settings,
+  writeSettings,
+} from '../../settings';
 import { AnimationController } from '../../toolkit/animation';
 import type { ModalKind, ModalOptions } from '../../toolkit/modal';
 import { AppLocalizations } from '../../utils/app_localizations';
@@ -25,37 +34,6 @@ import { ErrorView, LoadingView } from './status_views';
 import { composeStillFile, type StillScene } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
 import { SettingWatchers, useWatched } from './watch';
-
-/** The stored settings: key, and the default that stands in when the key is absent. */
-export const PREFERENCE_DEFAULTS = {
-  brightness: 0.5,
-  zoomLevel: 1.0,
-  isLightOn: false,
-  selectedFrame: 0,
-  lightColor: 'warm',
-} as const;
-
-interface StoredSettings {
-  brightness: number;
-  zoomLevel: number;
-  isLightOn: boolean;
-  selectedFrame: number;
-  lightColor: string;
-}
-
-/**
- * The five settings as stored, each read with its type; an absent or damaged one reads as its
- * default.
- */
-function readStoredSettings(prefs: PreferencesStore): StoredSettings {
-  return {
-    brightness: prefs.getDouble('brightness') ?? PREFERENCE_DEFAULTS.brightness,
-    zoomLevel: prefs.getDouble('zoomLevel') ?? PREFERENCE_DEFAULTS.zoomLevel,
-    isLightOn: prefs.getBool('isLightOn') ?? PREFERENCE_DEFAULTS.isLightOn,
-    selectedFrame: prefs.getInt('selectedFrame') ?? PREFERENCE_DEFAULTS.selectedFrame,
-    lightColor: prefs.getString('lightColor') ?? PREFERENCE_DEFAULTS.lightColor,
-  };
-}
 
 /** What the state needs of the screen element that shows it. */
 export interface MirrorScreenHost {
@@ -97,16 +75,16 @@ function ErrorDialogContent({
   return <MirrorDialog title={title} body={state._cameraErrorMessage ?? ''} actions={actions} />;
 }
 
-export class _MirrorScreenState {
+export class _MirrorScreenState implements SettingFields {
   _controller: CameraController | undefined = undefined;
   _isInitialized = false;
   _isLoading = true;
-  _brightness: number = PREFERENCE_DEFAULTS.brightness;
-  _zoomLevel: number = PREFERENCE_DEFAULTS.zoomLevel;
-  _isLightOn: boolean = PREFERENCE_DEFAULTS.isLightOn;
+  _brightness: number = DEFAULT_SETTINGS.brightness;
+  _zoomLevel: number = DEFAULT_SETTINGS.zoomLevel;
+  _isLightOn: boolean = DEFAULT_SETTINGS.isLightOn;
   _isFrozen = false;
-  _selectedFrame: number = PREFERENCE_DEFAULTS.selectedFrame;
-  _lightColor: string = PREFERENCE_DEFAULTS.lightColor;
+  _selectedFrame: number = DEFAULT_SETTINGS.selectedFrame;
+  _lightColor: string = DEFAULT_SETTINGS.lightColor;
   _showPanel = true;
   _frozenImage: Uint8Array | undefined = undefined;
   _prefs: PreferencesStore | undefined = undefined;
@@ -258,14 +236,8 @@ export class _MirrorScreenState {
     }
     this._prefs = prefs;
     if (!this._mounted) return;
-    const stored = readStoredSettings(prefs);
-    this.setState(() => {
-      this._brightness = stored.brightness;
-      this._zoomLevel = stored.zoomLevel;
-      this._isLightOn = stored.isLightOn;
-      this._selectedFrame = stored.selectedFrame;
-      this._lightColor = stored.lightColor;
-    });
+    const stored = readSettings(prefs);
+    this.setState(() => this._setSettings(stored));
     // Each change writes every setting, so another tab's change must be here before ours is.
     this._stopFollowingPrefs = prefs.onChanged((key) => this._takeUpStoredChange(key));
   }
@@ -278,31 +250,34 @@ export class _MirrorScreenState {
   _takeUpStoredChange(key: string | null): void {
     const prefs = this._prefs;
     if (!prefs || !this._mounted) return;
-    const stored = readStoredSettings(prefs);
-    const takes = (name: keyof StoredSettings) => key === null || key === name;
-    const now = {
-      brightness: takes('brightness') ? stored.brightness : this._brightness,
-      zoomLevel: takes('zoomLevel') ? stored.zoomLevel : this._zoomLevel,
-      isLightOn: takes('isLightOn') ? stored.isLightOn : this._isLightOn,
-      selectedFrame: takes('selectedFrame') ? stored.selectedFrame : this._selectedFrame,
-      lightColor: takes('lightColor') ? stored.lightColor : this._lightColor,
-    };
-    const zoomChanged = now.zoomLevel !== this._zoomLevel;
-    const lightChanged = now.isLightOn !== this._isLightOn || now.lightColor !== this._lightColor;
-    if (zoomChanged || lightChanged || now.selectedFrame !== this._selectedFrame) {
-      this.setState(() => {
-        this._zoomLevel = now.zoomLevel;
-        this._isLightOn = now.isLightOn;
-        this._selectedFrame = now.selectedFrame;
-        this._lightColor = now.lightColor;
-      });
-    }
-    if (now.brightness !== this._brightness) {
-      this._brightness = now.brightness;
+    const stored = readSettings(prefs);
+    const changed = SETTING_KEYS.filter(
+      (name) => (key === null || key === name) && stored[name] !== this._setting(name),
+    );
+    const taken = (names: readonly SettingKey[]): Partial<Settings> =>
+      Object.fromEntries(names.map((name) => [name, stored[name]]));
+    // Brightness redraws only what shows it; the rest rebuilds the screen.
+    const rest = changed.filter((name) => name !== 'brightness');
+    if (rest.length > 0) this.setState(() => this._setSettings(taken(rest)));
+    if (changed.includes('brightness')) {
+      this._setSettings(taken(['brightness']));
       this.watchers.changed('brightness');
     }
-    if (lightChanged) this.watchers.changed('light');
-    if (zoomChanged) void this._applyZoomFromElsewhere();
+    if (changed.includes('isLightOn') || changed.includes('lightColor')) {
+      this.watchers.changed('light');
+    }
+    if (changed.includes('zoomLevel')) void this._applyZoomFromElsewhere();
+  }
+
+  /** The state's field of a stored setting. */
+  private _setting<K extends SettingKey>(key: K): Settings[K] {
+    return (this as unknown as Record<string, Settings[K]>)[`_${key}`] as Settings[K];
+  }
+
+  private _setSettings(values: Partial<Settings>): void {
+    for (const [key, value] of Object.entries(values)) {
+      (this as unknown as Record<string, unknown>)[`_${key}`] = value;
+    }
   }
 
   /**
@@ -322,11 +297,7 @@ export class _MirrorScreenState {
   async _savePrefs(): Promise<void> {
     const prefs = this._prefs;
     if (!prefs) return;
-    await prefs.setDouble('brightness', this._brightness);
-    await prefs.setDouble('zoomLevel', this._zoomLevel);
-    await prefs.setBool('isLightOn', this._isLightOn);
-    await prefs.setInt('selectedFrame', this._selectedFrame);
-    await prefs.setString('lightColor', this._lightColor);
+    await writeSettings(prefs, (key) => this._setting(key));
   }
 
   async _requestPermission(): Promise<void> {

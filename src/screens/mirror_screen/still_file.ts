@@ -4,7 +4,8 @@
  * frame, each at the same place and size relative to the picture as on screen. The top bar and
  * the panel are controls, not part of the picture.
  */
-import { argb, type Painter, type Size } from '../../widgets/painter';
+import { argb } from '../../palette';
+import type { Painter, Size } from '../../widgets/painter';
 import { dimOpacity } from './camera_layer';
 import { GLOW_BAND_WIDTH } from './edge_glow';
 

@@ -1,13 +1,10 @@
 /** The top bar with the title and the status chips, and the pulsing frozen indicator. */
 import type { VNode } from 'preact';
+import { argb, atOpacity, FREEZE_BLUE, GREY } from '../../palette';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
-import { argb, atOpacity } from '../../widgets/painter';
 import type { _MirrorScreenState } from './state';
 import './top_bar.css';
-
-const CHIP_GREY = 0xff9e9a8e;
-export const FREEZE_BLUE = 0xff4da8da;
 
 /** Below this the camera is as good as unzoomed, and no chip is shown. */
 const ZOOM_CHIP_THRESHOLD = 1.02;
@@ -48,7 +45,7 @@ export function statusChips({
 export function _Chip({
   icon,
   label,
-  color = CHIP_GREY,
+  color = GREY,
 }: {
   icon: IconSymbol;
   label: string;
