@@ -45,6 +45,55 @@ for (const { zoom, mark } of cases) {
   });
 }
 
+/** Arms a clock from the next pointerdown to the first frame with a new still decoded. */
+function armTapToStill(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapToStill: Promise<number> };
+    let start = Number.NaN;
+    addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
+    w.__tapToStill = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>('img.camera-layer__still');
+        if (!img) return;
+        observer.disconnect();
+        void img
+          .decode()
+          .then(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+  });
+}
+
+test('a freeze right after the zoom slider moved shows the still at once, at the zoomed crop', async ({
+  page,
+}) => {
+  await openApp(page, { storage: { zoomLevel: '2' } });
+  const p = panel(page);
+  const zoom = p.slider('Zoom');
+  // A tap straight after a key on the slider, as a person zooms and then freezes: the still
+  // must not wait for the browser to find idle time, which it often has none of just then.
+  for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) {
+    await zoom.focus();
+    await page.keyboard.press(key);
+    await armTapToStill(page);
+    await p.tap('Freeze');
+    const ms = await page.evaluate(
+      () => (window as unknown as { __tapToStill: Promise<number> }).__tapToStill,
+    );
+    expect(ms, `tap to still after ${key}`).toBeLessThan(400);
+    const level = (await storedPrefs(page)).zoomLevel as number;
+    // The camera's 640 × 480, cropped about the centre by the digital zoom.
+    const size = await still(page).evaluate((img: HTMLImageElement) => [
+      img.naturalWidth,
+      img.naturalHeight,
+    ]);
+    expect(size).toEqual([Math.round(640 / level), Math.round(480 / level)]);
+    await p.tap('Resume');
+    await expect(still(page)).toHaveCount(0);
+  }
+});
+
 test('twenty taps on freeze in a second leave a sound state', async ({ page }) => {
   await openApp(page);
   const button = page.locator('.control-panel button', { hasText: /^(Freeze|Resume)$/ });

@@ -279,12 +279,13 @@ class WebCameraController implements CameraController {
     this.capturing = true;
     try {
       const frame = await this.grabFrame(this.track);
+      let bytes: Uint8Array;
       try {
-        const blob = await encodeStill(frame, this.digital);
-        return { readAsBytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+        bytes = encodeStill(frame, this.digital);
       } finally {
         frame.close?.();
       }
+      return { readAsBytes: async () => bytes };
     } finally {
       this.capturing = false;
     }
@@ -379,8 +380,15 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
   });
 }
 
-/** Draws the frame, cropped as the preview shows it, and encodes it. Not mirrored. */
-async function encodeStill(frame: Frame, digital: number): Promise<Blob> {
+/**
+ * Draws the frame, cropped as the preview shows it, and encodes it. Not mirrored.
+ *
+ * Encoded at once by toDataURL, not by toBlob: Chromium runs a page's toBlob (and a main-thread
+ * convertToBlob) as idle work, and the main thread has no idle time for a second or so after a
+ * key or a drag on a slider; the encode then waits for its start timeout, 1 s on a desktop and
+ * 4 s on a phone. toDataURL runs the same encoder, with the same bytes, without the wait.
+ */
+function encodeStill(frame: Frame, digital: number): Uint8Array {
   const { sx, sy, sw, sh } = cropRect(frame.width, frame.height, digital);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(sw));
@@ -388,11 +396,25 @@ async function encodeStill(frame: Frame, digital: number): Promise<Blob> {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new DOMException('No canvas to draw the picture on.', 'NotSupportedError');
   ctx.drawImage(frame.source, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-  );
-  if (!blob) throw new DOMException('The picture could not be encoded.', 'EncodingError');
-  return blob;
+  const bytes = dataUrlBytes(canvas.toDataURL('image/jpeg', JPEG_QUALITY));
+  // A canvas too large to encode gives "data:," rather than throwing.
+  if (!bytes) throw new DOMException('The picture could not be encoded.', 'EncodingError');
+  return bytes;
+}
+
+/** Newer than TypeScript's types; the loop below serves the browsers that lack it. */
+const fromBase64 = (Uint8Array as { fromBase64?: (base64: string) => Uint8Array }).fromBase64;
+
+/** The bytes of a base64 image data URL, or undefined for anything else. */
+export function dataUrlBytes(url: string): Uint8Array | undefined {
+  const head = /^data:image\/[\w.+-]+;base64,/.exec(url);
+  if (!head || url.length === head[0].length) return undefined;
+  const base64 = url.slice(head[0].length);
+  if (fromBase64) return fromBase64.call(Uint8Array, base64);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 export function createWebCameraService(media: MediaAccess): CameraService {
