@@ -65,14 +65,23 @@ function armTapToStill(page: Page): Promise<void> {
   });
 }
 
-test('a freeze right after the zoom slider moved shows the still at once, at the zoomed crop', async ({
+test('a freeze right after the zoom slider moved, on a busy phone, shows the still at once at the zoomed crop', async ({
   page,
 }) => {
   await openApp(page, { storage: { zoomLevel: '2' } });
+  // Every frame keeps the main thread busy, as a slow phone's frames do, so that the page has
+  // no idle time: the still must not wait for any.
+  await page.evaluate(() => {
+    const busy = () => {
+      const end = performance.now() + 20;
+      while (performance.now() < end);
+      requestAnimationFrame(busy);
+    };
+    requestAnimationFrame(busy);
+  });
   const p = panel(page);
   const zoom = p.slider('Zoom');
-  // A tap straight after a key on the slider, as a person zooms and then freezes: the still
-  // must not wait for the browser to find idle time, which it often has none of just then.
+  // A tap straight after a key on the slider, as a person zooms and then freezes.
   for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) {
     await zoom.focus();
     await page.keyboard.press(key);
@@ -81,7 +90,7 @@ test('a freeze right after the zoom slider moved shows the still at once, at the
     const ms = await page.evaluate(
       () => (window as unknown as { __tapToStill: Promise<number> }).__tapToStill,
     );
-    expect(ms, `tap to still after ${key}`).toBeLessThan(400);
+    expect(ms, `tap to still after ${key}`).toBeLessThan(500);
     const level = (await storedPrefs(page)).zoomLevel as number;
     // The camera's 640 × 480, cropped about the centre by the digital zoom.
     const size = await still(page).evaluate((img: HTMLImageElement) => [

@@ -384,9 +384,10 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
  * Draws the frame, cropped as the preview shows it, and encodes it. Not mirrored.
  *
  * Encoded at once by toDataURL, not by toBlob: Chromium runs a page's toBlob (and a main-thread
- * convertToBlob) as idle work, and the main thread has no idle time for a second or so after a
- * key or a drag on a slider; the encode then waits for its start timeout, 1 s on a desktop and
- * 4 s on a phone. toDataURL runs the same encoder, with the same bytes, without the wait.
+ * convertToBlob) as idle work, started unasked only after 1 s (4 s on a phone). A page has little
+ * idle time just after an input, such as a key on the zoom slider, and none while its frames keep
+ * the main thread busy, as on a slow phone; the freeze then waited out that second. toDataURL
+ * runs the same encoder, with the same bytes, at once.
  */
 function encodeStill(frame: Frame, digital: number): Uint8Array {
   const { sx, sy, sw, sh } = cropRect(frame.width, frame.height, digital);
