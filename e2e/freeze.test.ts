@@ -65,7 +65,7 @@ function armTapToStill(page: Page): Promise<void> {
   });
 }
 
-test('a freeze right after the zoom slider moved, on a busy phone, shows the still at once at the zoomed crop', async ({
+test('a freeze just after a zoom key, on a busy phone, shows the zoomed still at once', async ({
   page,
 }) => {
   await openApp(page, { storage: { zoomLevel: '2' } });
@@ -102,6 +102,61 @@ test('a freeze right after the zoom slider moved, on a busy phone, shows the sti
     await expect(still(page)).toHaveCount(0);
   }
 });
+
+// The still is encoded on a worker; where that cannot be, the main thread does it, same picture.
+const workerFaults: { name: string; init: () => void; waits?: true }[] = [
+  {
+    name: 'no OffscreenCanvas for a worker',
+    init: () => {
+      Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
+    },
+  },
+  {
+    name: 'a worker whose script does not load',
+    init: () => {
+      const Base = globalThis.Worker;
+      globalThis.Worker = class extends Base {
+        constructor(_url: string | URL, options?: WorkerOptions) {
+          super('/no-such-worker.js', options);
+        }
+      };
+    },
+  },
+  {
+    name: 'a worker that never answers',
+    init: () => {
+      globalThis.Worker = class extends globalThis.Worker {
+        override postMessage(): void {}
+      };
+    },
+    waits: true,
+  },
+];
+for (const { name, init, waits } of workerFaults) {
+  test(`with ${name}, freezes still show the zoomed crop, the later ones at once`, async ({
+    page,
+  }) => {
+    await page.addInitScript(init);
+    await openApp(page, { storage: { zoomLevel: '2' } });
+    const p = panel(page);
+    for (const round of [1, 2]) {
+      await armTapToStill(page);
+      await p.tap('Freeze');
+      const ms = await page.evaluate(
+        () => (window as unknown as { __tapToStill: Promise<number> }).__tapToStill,
+      );
+      // Only a worker that never answers is waited for, once, until it is given up on.
+      if (round === 2 || !waits) expect(ms, `round ${round}`).toBeLessThan(500);
+      const size = await still(page).evaluate((img: HTMLImageElement) => [
+        img.naturalWidth,
+        img.naturalHeight,
+      ]);
+      expect(size).toEqual([320, 240]);
+      await p.tap('Resume');
+      await expect(still(page)).toHaveCount(0);
+    }
+  });
+}
 
 test('twenty taps on freeze in a second leave a sound state', async ({ page }) => {
   await openApp(page);
