@@ -35,6 +35,7 @@ const RUNS = {
   firstFrame: 11,
   cpu: 3, // pairs of 10 s windows; the app's windows also give the idle figure (2 × 5 s each)
   freeze: 15,
+  freezeZoom: 15,
   sliderSteps: 60,
   memoryCycles: 200,
 };
@@ -49,6 +50,7 @@ const BUDGET = {
   cpu: 1.5,
   paint: 8,
   freeze: 1.2,
+  freezeZoom: 1.2,
   slider: 4,
   firstLoadKB: 30,
   precacheKB: 400,
@@ -273,8 +275,73 @@ async function freezeOnce(page, startNow = false) {
   return result.ms;
 }
 
+/** The digital zoom a page's preview shows now, from its transform (scale(-z, z)). */
+function previewZoom(page) {
+  return page.evaluate(() => {
+    const video = document.querySelector('video.camera-layer__preview');
+    return video ? Math.abs(new DOMMatrixReadOnly(getComputedStyle(video).transform).a) : NaN;
+  });
+}
+
+/**
+ * Freeze straight after a zoom change: a key on the "Zoom" slider (focused, as a keyboard user
+ * has it), then at once the tap on "Freeze"; the keys step the slider between two levels near
+ * 1.4 ×, so that every still is a crop. The bare page's counterpart does the same on its own
+ * slider (1 to 5 ×, the app's range: the same keys give the same levels, checked on both
+ * previews): its capture and encode is of the same centred crop, drawn at the same size, after
+ * the same key and the same tap, so the row shows only what the app adds to that work.
+ */
+async function freezeAfterZoom(app, bare) {
+  const sliders = new Map();
+  for (const p of [app, bare]) {
+    const slider = await findControl(p.page, 'slider', 'Zoom', 3000);
+    if (!slider) throw new Error(`${p.kind}: no slider "Zoom"`);
+    sliders.set(p, slider);
+  }
+  const press = async (p, key) => {
+    await sliders.get(p).focus();
+    await p.page.keyboard.press(key);
+  };
+  // The two levels: a tenth of the slider up, and one keyboard step below it.
+  const zoomAt = {};
+  for (const key of ['PageUp', 'ArrowLeft', 'ArrowRight']) {
+    for (const p of [app, bare]) await press(p, key);
+    zoomAt[key] = await previewZoom(app.page);
+  }
+  if (!(zoomAt.ArrowRight > zoomAt.ArrowLeft && zoomAt.ArrowLeft > 1)) {
+    throw new Error(`the zoom slider's keys gave ${zoomAt.ArrowLeft} and ${zoomAt.ArrowRight} ×`);
+  }
+  await sleep(1500);
+  const times = { app: [], bare: [] };
+  try {
+    for (let i = 0; i <= RUNS.freezeZoom; i++) {
+      const key = i % 2 ? 'ArrowRight' : 'ArrowLeft';
+      const order = i % 2 ? [bare, app] : [app, bare];
+      for (const p of order) {
+        await press(p, key);
+        const ms = await freezeOnce(p.page);
+        const shown = await previewZoom(p.page);
+        if (Math.abs(shown - zoomAt[key]) > 1e-6) {
+          throw new Error(`${p.kind} shows ${shown} ×, not ${zoomAt[key]} ×`);
+        }
+        if (i > 0) times[p.kind].push(ms);
+        await sleep(250);
+      }
+      log(
+        `freeze after zoom pair ${i}${i === 0 ? ' (warm-up)' : ''} at ${zoomAt[key].toFixed(2)} ×: app ${times.app.at(-1)?.toFixed(1) ?? '-'} ms, bare ${times.bare.at(-1)?.toFixed(1) ?? '-'} ms`,
+      );
+    }
+  } finally {
+    // Back to 1 × for the rows after this one, and past the key's wake.
+    await press(app, 'Home').catch(() => {});
+    await sleep(1500);
+  }
+  return { times, zoomAt };
+}
+
 async function freezeSliderMemory() {
   const FREEZE = 'freeze on screen, app ÷ bare capture-and-encode';
+  const FREEZE_ZOOM = 'freeze after a zoom change, app ÷ bare same-crop capture-and-encode';
   const SLIDER = 'slider input, main-thread work per event (p95)';
   const HEAP = `JS heap growth over ${RUNS.memoryCycles} freeze/unfreeze`;
   const URLS = 'object URLs left after them';
@@ -285,6 +352,13 @@ async function freezeSliderMemory() {
   const freezeButton = await findControl(app.page, 'button', 'Freeze');
   if (!freezeButton) {
     notAvailable('freeze', FREEZE, '×', BUDGET.freeze, 'no button "Freeze" on the mirror view');
+    notAvailable(
+      'freezeZoom',
+      FREEZE_ZOOM,
+      '×',
+      BUDGET.freezeZoom,
+      'no button "Freeze" on the mirror view',
+    );
   } else {
     const bare = await openPage('bare', { mode: 'capture' });
     await sleep(500);
@@ -310,6 +384,18 @@ async function freezeSliderMemory() {
       });
     } catch (error) {
       notAvailable('freeze', FREEZE, '×', BUDGET.freeze, errorText(error));
+    }
+    try {
+      const { times: z, zoomAt } = await freezeAfterZoom(app, bare);
+      samples.freezeAfterZoomMs = z;
+      addRow('freezeZoom', FREEZE_ZOOM, {
+        value: medianRatio(z.app, z.bare),
+        unit: '×',
+        budget: BUDGET.freezeZoom,
+        detail: `app ${median(z.app).toFixed(1)} ms, bare ${median(z.bare).toFixed(1)} ms (median of ${z.app.length}, at ${zoomAt.ArrowLeft.toFixed(2)} and ${zoomAt.ArrowRight.toFixed(2)} ×, slowest app ${Math.max(...z.app).toFixed(0)} ms)`,
+      });
+    } catch (error) {
+      notAvailable('freezeZoom', FREEZE_ZOOM, '×', BUDGET.freezeZoom, errorText(error));
     }
     await bare.context.close();
   }

@@ -45,6 +45,119 @@ for (const { zoom, mark } of cases) {
   });
 }
 
+/** Arms a clock from the next pointerdown to the first frame with a new still decoded. */
+function armTapToStill(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapToStill: Promise<number> };
+    let start = Number.NaN;
+    addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
+    w.__tapToStill = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>('img.camera-layer__still');
+        if (!img) return;
+        observer.disconnect();
+        void img
+          .decode()
+          .then(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+  });
+}
+
+test('a freeze just after a zoom key, on a busy phone, shows the zoomed still at once', async ({
+  page,
+}) => {
+  await openApp(page, { storage: { zoomLevel: '2' } });
+  // Every frame keeps the main thread busy, as a slow phone's frames do, so that the page has
+  // no idle time: the still must not wait for any.
+  await page.evaluate(() => {
+    const busy = () => {
+      const end = performance.now() + 20;
+      while (performance.now() < end);
+      requestAnimationFrame(busy);
+    };
+    requestAnimationFrame(busy);
+  });
+  const p = panel(page);
+  const zoom = p.slider('Zoom');
+  // A tap straight after a key on the slider, as a person zooms and then freezes.
+  for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) {
+    await zoom.focus();
+    await page.keyboard.press(key);
+    await armTapToStill(page);
+    await p.tap('Freeze');
+    const ms = await page.evaluate(
+      () => (window as unknown as { __tapToStill: Promise<number> }).__tapToStill,
+    );
+    expect(ms, `tap to still after ${key}`).toBeLessThan(500);
+    const level = (await storedPrefs(page)).zoomLevel as number;
+    // The camera's 640 × 480, cropped about the centre by the digital zoom.
+    const size = await still(page).evaluate((img: HTMLImageElement) => [
+      img.naturalWidth,
+      img.naturalHeight,
+    ]);
+    expect(size).toEqual([Math.round(640 / level), Math.round(480 / level)]);
+    await p.tap('Resume');
+    await expect(still(page)).toHaveCount(0);
+  }
+});
+
+// The still is encoded on a worker; where that cannot be, the main thread does it, same picture.
+const workerFaults: { name: string; init: () => void; waits?: true }[] = [
+  {
+    name: 'no OffscreenCanvas for a worker',
+    init: () => {
+      Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
+    },
+  },
+  {
+    name: 'a worker whose script does not load',
+    init: () => {
+      const Base = globalThis.Worker;
+      globalThis.Worker = class extends Base {
+        constructor(_url: string | URL, options?: WorkerOptions) {
+          super('/no-such-worker.js', options);
+        }
+      };
+    },
+  },
+  {
+    name: 'a worker that never answers',
+    init: () => {
+      globalThis.Worker = class extends globalThis.Worker {
+        override postMessage(): void {}
+      };
+    },
+    waits: true,
+  },
+];
+for (const { name, init, waits } of workerFaults) {
+  test(`with ${name}, freezes still show the zoomed crop, the later ones at once`, async ({
+    page,
+  }) => {
+    await page.addInitScript(init);
+    await openApp(page, { storage: { zoomLevel: '2' } });
+    const p = panel(page);
+    for (const round of [1, 2]) {
+      await armTapToStill(page);
+      await p.tap('Freeze');
+      const ms = await page.evaluate(
+        () => (window as unknown as { __tapToStill: Promise<number> }).__tapToStill,
+      );
+      // Only a worker that never answers is waited for, once, until it is given up on.
+      if (round === 2 || !waits) expect(ms, `round ${round}`).toBeLessThan(500);
+      const size = await still(page).evaluate((img: HTMLImageElement) => [
+        img.naturalWidth,
+        img.naturalHeight,
+      ]);
+      expect(size).toEqual([320, 240]);
+      await p.tap('Resume');
+      await expect(still(page)).toHaveCount(0);
+    }
+  });
+}
+
 test('twenty taps on freeze in a second leave a sound state', async ({ page }) => {
   await openApp(page);
   const button = page.locator('.control-panel button', { hasText: /^(Freeze|Resume)$/ });

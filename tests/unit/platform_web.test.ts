@@ -3,6 +3,7 @@ import { createMediaAccess } from '../../src/platform/camera/media_access';
 import {
   createWebCameraService,
   cropRect,
+  dataUrlBytes,
   splitZoom,
   trackZoomOf,
 } from '../../src/platform/camera/web';
@@ -322,6 +323,21 @@ describe('zoom', () => {
   it('the still is cropped about the centre exactly as the preview is scaled', () => {
     expect(cropRect(1920, 1080, 2)).toEqual({ sx: 480, sy: 270, sw: 960, sh: 540 });
     expect(cropRect(640, 480, 1)).toEqual({ sx: 0, sy: 0, sw: 640, sh: 480 });
+  });
+});
+
+describe('the still as bytes from its data URL', () => {
+  it.each([
+    ['data:image/jpeg;base64,/9j/4AA=', [0xff, 0xd8, 0xff, 0xe0, 0]],
+    // A browser without JPEG gives PNG; the picture still shows.
+    ['data:image/png;base64,iVBORw==', [0x89, 0x50, 0x4e, 0x47]],
+    // What toDataURL gives for a canvas too large to encode.
+    ['data:,', undefined],
+    ['data:image/jpeg;base64,', undefined],
+    ['data:text/plain;base64,/9j/', undefined],
+  ])('%s', (url, expected) => {
+    const bytes = dataUrlBytes(url);
+    expect(bytes && [...bytes]).toEqual(expected);
   });
 });
 

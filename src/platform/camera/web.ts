@@ -11,6 +11,7 @@ import type {
   ResolutionPreset,
 } from './camera';
 import { type MediaAccess, stopStream } from './media_access';
+import type { EncodeReply, EncodeRequest } from './still_encoder_worker';
 
 /** The smallest zoom level, and the largest the adapter offers at least (digitally): the app's range. */
 export const MIN_ZOOM_LEVEL = ZOOM_RANGE.min;
@@ -22,6 +23,10 @@ const JPEG_QUALITY = 0.92;
 const BUSY_RETRY_MS = 500;
 /** How long a capture waits for the first frame of the hidden video. */
 const FIRST_FRAME_MS = 3000;
+/** How long after the camera opens the still encoder starts: after the first frames. */
+const ENCODER_WARM_MS = 1500;
+/** How long a still is left to the worker before the main thread encodes it instead. */
+const WORKER_ENCODE_MS = 2000;
 
 /** A track's zoom range in its own units, and how many of them make one zoom level. */
 export interface TrackZoom {
@@ -186,6 +191,8 @@ class WebCameraController implements CameraController {
     }
     for (const video of this.previews) this.show(video);
     this.isInitialized = true;
+    // Started ahead of the first freeze, which would otherwise wait for it.
+    setTimeout(() => stillEncoder.warm(), ENCODER_WARM_MS);
     if (this.level !== MIN_ZOOM_LEVEL) await this.applyZoom(this.level);
   }
 
@@ -280,12 +287,14 @@ class WebCameraController implements CameraController {
     this.capturing = true;
     try {
       const frame = await this.grabFrame(this.track);
+      let canvas: HTMLCanvasElement;
       try {
-        const blob = await encodeStill(frame, this.digital);
-        return { readAsBytes: async () => new Uint8Array(await blob.arrayBuffer()) };
+        canvas = drawStill(frame, this.digital);
       } finally {
         frame.close?.();
       }
+      const bytes = (await stillEncoder.encode(canvas, JPEG_QUALITY)) ?? encodeAtOnce(canvas);
+      return { readAsBytes: async () => bytes };
     } finally {
       this.capturing = false;
     }
@@ -380,8 +389,8 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
   });
 }
 
-/** Draws the frame, cropped as the preview shows it, and encodes it. Not mirrored. */
-async function encodeStill(frame: Frame, digital: number): Promise<Blob> {
+/** The frame drawn as the preview shows it: cropped by the digital zoom, at the crop's size. */
+function drawStill(frame: Frame, digital: number): HTMLCanvasElement {
   const { sx, sy, sw, sh } = cropRect(frame.width, frame.height, digital);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(sw));
@@ -389,11 +398,116 @@ async function encodeStill(frame: Frame, digital: number): Promise<Blob> {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new DOMException('No canvas to draw the picture on.', 'NotSupportedError');
   ctx.drawImage(frame.source, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-  );
-  if (!blob) throw new DOMException('The picture could not be encoded.', 'EncodingError');
-  return blob;
+  return canvas;
+}
+
+/**
+ * The still's JPEG on the main thread, where no worker can encode it. By toDataURL, not toBlob:
+ * Chromium runs a page's toBlob (and a main-thread convertToBlob) as idle work, started unasked
+ * only after 1 s (4 s on a phone). A page has little idle time just after an input, such as a key
+ * on the zoom slider, and none while its frames keep the main thread busy, as on a slow phone;
+ * a freeze then waited out that second. toDataURL runs the same encoder, same bytes, at once.
+ */
+function encodeAtOnce(canvas: HTMLCanvasElement): Uint8Array {
+  const bytes = dataUrlBytes(canvas.toDataURL('image/jpeg', JPEG_QUALITY));
+  // A canvas too large to encode gives "data:," rather than throwing.
+  if (!bytes) throw new DOMException('The picture could not be encoded.', 'EncodingError');
+  return bytes;
+}
+
+/**
+ * Encodes stills on a worker: the same bytes as on the main thread, with neither toBlob's wait
+ * for idle time nor a long task on the main thread. One worker for the page, started once; where
+ * workers cannot encode (no OffscreenCanvas, a worker that fails or hangs), encode() gives
+ * undefined and the main thread does it from then on.
+ */
+class StillEncoder {
+  private worker: Worker | undefined;
+  private broken = false;
+  private lastId = 0;
+  private readonly pending = new Map<number, (bytes: Uint8Array | undefined) => void>();
+
+  warm(): void {
+    this.start();
+  }
+
+  async encode(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array | undefined> {
+    const worker = this.start();
+    if (!worker) return undefined;
+    let bitmap: ImageBitmap;
+    try {
+      // A copy: the canvas stays for the main thread, should the worker fail.
+      bitmap = await createImageBitmap(canvas);
+    } catch {
+      return undefined;
+    }
+    if (worker !== this.worker) {
+      bitmap.close();
+      return undefined;
+    }
+    const id = ++this.lastId;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.fail(), WORKER_ENCODE_MS);
+      this.pending.set(id, (bytes) => {
+        clearTimeout(timer);
+        resolve(bytes);
+      });
+      const request: EncodeRequest = { id, bitmap, quality };
+      worker.postMessage(request, [bitmap]);
+    });
+  }
+
+  private start(): Worker | undefined {
+    if (this.worker || this.broken) return this.worker;
+    if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+      this.broken = true;
+      return undefined;
+    }
+    try {
+      const worker = new Worker(new URL('./still_encoder_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.onmessage = ({ data }: MessageEvent<EncodeReply>) => {
+        const done = this.pending.get(data.id);
+        this.pending.delete(data.id);
+        if (data.buffer) done?.(new Uint8Array(data.buffer));
+        else this.fail(done);
+      };
+      worker.onerror = () => this.fail();
+      worker.onmessageerror = () => this.fail();
+      this.worker = worker;
+    } catch {
+      this.broken = true;
+    }
+    return this.worker;
+  }
+
+  /** Gives the worker up: the stills waiting on it, and all later ones, go to the main thread. */
+  private fail(done?: (bytes: undefined) => void): void {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = undefined;
+    done?.(undefined);
+    for (const waiting of this.pending.values()) waiting(undefined);
+    this.pending.clear();
+  }
+}
+
+const stillEncoder = new StillEncoder();
+
+/** Newer than TypeScript's types; the loop below serves the browsers that lack it. */
+const fromBase64 = (Uint8Array as { fromBase64?: (base64: string) => Uint8Array }).fromBase64;
+
+/** The bytes of a base64 image data URL, or undefined for anything else. */
+export function dataUrlBytes(url: string): Uint8Array | undefined {
+  const head = /^data:image\/[\w.+-]+;base64,/.exec(url);
+  if (!head || url.length === head[0].length) return undefined;
+  const base64 = url.slice(head[0].length);
+  if (fromBase64) return fromBase64.call(Uint8Array, base64);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 export function createWebCameraService(media: MediaAccess): CameraService {
