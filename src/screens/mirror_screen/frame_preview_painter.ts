@@ -132,7 +132,7 @@ function paintMinimal(ctx: Ctx2D, { width: w, height: h }: Size): void {
 
   // The horizontal arms are shorter than the vertical ones, after the card's upright shape.
   const cross = { width: 0.5, paint: argb(0x33ffffff) };
-  strokeGappedCross(ctx, cx, cy, 2, 6, 8, cross);
+  strokeGappedCross(ctx, { cx, cy, gap: 2, reachX: 6, reachY: 8 }, cross);
 
   circlePath(ctx, cx, cy, 1.5);
   fillPath(ctx, argb(0xffd4a843));

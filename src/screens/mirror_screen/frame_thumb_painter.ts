@@ -87,7 +87,7 @@ function _paintMinimal(ctx: Ctx2D, { width: w, height: h }: Size): void {
   strokePath(ctx, { width: 0.7, paint: argb(0x59ffffff) });
 
   const cross = { width: 0.5, paint: argb(0x40ffffff) };
-  strokeGappedCross(ctx, cx, cy, 2, 5, 5, cross);
+  strokeGappedCross(ctx, { cx, cy, gap: 2, reachX: 5, reachY: 5 }, cross);
 
   circlePath(ctx, cx, cy, 1);
   fillPath(ctx, argb(0xccd4a843));
