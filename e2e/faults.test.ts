@@ -1,17 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CAMERA_LEFT_RGB } from '../scripts/y4m.mjs';
 import {
+  cameraLeftAt,
   expectColour,
   liveTracks,
   openApp,
-  type Rgb,
   screenPixel,
   seedSettings,
   waitForLiveMirror,
 } from './support/app';
 
-const scaled = (factor: number): Rgb =>
-  CAMERA_LEFT_RGB.map((c) => Math.round(c * factor)) as unknown as Rgb;
+const scaled = cameraLeftAt;
 
 /** What the store holds, raw. */
 const rawStore = (page: Page) =>

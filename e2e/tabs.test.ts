@@ -3,12 +3,11 @@
  * in one shows in every other before that one writes again, so none is lost.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { CAMERA_LEFT_RGB } from '../scripts/y4m.mjs';
 import {
+  cameraLeftAt,
   expectColour,
   liveTracks,
   openApp,
-  type Rgb,
   screenPixel,
   setHidden,
   storedPrefs,
@@ -16,8 +15,7 @@ import {
 } from './support/app';
 import { panel } from './support/panel';
 
-const scaled = (factor: number): Rgb =>
-  CAMERA_LEFT_RGB.map((c) => Math.round(c * factor)) as unknown as Rgb;
+const scaled = cameraLeftAt;
 
 /** The digital zoom the live preview shows (mirrored, scaled about its centre). */
 const previewZoom = (page: Page) =>

@@ -94,6 +94,31 @@ const pointerDrag = (x0, y0, x1, y1, steps) => [
 
 const KEYS = { Escape: '\uE00C' };
 
+/** A mouse click, a drag and a key press, as the input actions both protocols take. */
+function inputs(actions) {
+  const mouse = (steps) => ({
+    type: 'pointer',
+    id: 'mouse',
+    parameters: { pointerType: 'mouse' },
+    actions: steps,
+  });
+  return {
+    click: (x, y) => actions([mouse(pointerClick(x, y))]),
+    drag: (x0, y0, x1, y1, steps = 8) => actions([mouse(pointerDrag(x0, y0, x1, y1, steps))]),
+    key: (name) =>
+      actions([
+        {
+          type: 'key',
+          id: 'keyboard',
+          actions: [
+            { type: 'keyDown', value: KEYS[name] ?? name },
+            { type: 'keyUp', value: KEYS[name] ?? name },
+          ],
+        },
+      ]),
+  };
+}
+
 // Firefox: no update checks, telemetry, remote settings, safe browsing or captive-portal probes,
 // and a proxy that goes nowhere for anything not on this machine. The camera is Firefox's fake
 // device, granted without a prompt.
@@ -246,35 +271,7 @@ export async function firefox({ binary, port, width, height, dpr }) {
       async screenshot() {
         return (await send('browsingContext.captureScreenshot', { context })).data;
       },
-      click: (x, y) =>
-        actions([
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: pointerClick(x, y),
-          },
-        ]),
-      drag: (x0, y0, x1, y1, steps = 8) =>
-        actions([
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: pointerDrag(x0, y0, x1, y1, steps),
-          },
-        ]),
-      key: (name) =>
-        actions([
-          {
-            type: 'key',
-            id: 'keyboard',
-            actions: [
-              { type: 'keyDown', value: KEYS[name] ?? name },
-              { type: 'keyUp', value: KEYS[name] ?? name },
-            ],
-          },
-        ]),
+      ...inputs(actions),
       viewport,
       /** Errors the browser reported itself (console and script errors of the page). */
       errors: () => [...logged],
@@ -387,35 +384,7 @@ export async function webkit({ driver, browser, xvfb, port, width, height, dpr }
       },
       eval: execute,
       screenshot: () => request('GET', `${s}/screenshot`),
-      click: (x, y) =>
-        actions([
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: pointerClick(x, y),
-          },
-        ]),
-      drag: (x0, y0, x1, y1, steps = 8) =>
-        actions([
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: pointerDrag(x0, y0, x1, y1, steps),
-          },
-        ]),
-      key: (name) =>
-        actions([
-          {
-            type: 'key',
-            id: 'keyboard',
-            actions: [
-              { type: 'keyDown', value: KEYS[name] ?? name },
-              { type: 'keyUp', value: KEYS[name] ?? name },
-            ],
-          },
-        ]),
+      ...inputs(actions),
       viewport,
       errors: () => [],
       async close() {

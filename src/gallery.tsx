@@ -7,17 +7,9 @@ import type { ComponentChildren, JSX } from 'preact';
 import { render } from 'preact';
 import { _LEDEdgeGlow } from './screens/mirror_screen/edge_glow';
 import { FRAME_PICKER_DRAWINGS } from './screens/mirror_screen/gallery_drawings';
-import { FrameOverlay } from './widgets/frame_overlay';
+import { FRAME_STYLES, FrameOverlay } from './widgets/frame_overlay';
 import { LEDLightOverlay } from './widgets/led_light_overlay';
 import { LIGHT_COLOR_KEYS, ledColorFor } from './widgets/light_palette';
-
-const FRAME_STYLES: readonly [index: number, name: string][] = [
-  [1, 'Classic'],
-  [2, 'Modern'],
-  [3, 'Vintage'],
-  [4, 'Minimal'],
-  [5, 'Luxury'],
-];
 
 /** A stand-in for the camera picture: a lit face-like oval before a dim room, mid tones. */
 const PICTURE: JSX.CSSProperties = {
@@ -76,7 +68,7 @@ function Gallery(): JSX.Element {
   return (
     <main style={{ padding: 24, background: '#111', minHeight: '100vh', boxSizing: 'border-box' }}>
       <Row title="Frames (400 × 800)">
-        {FRAME_STYLES.map(([index, name]) => (
+        {FRAME_STYLES.map(({ index, name }) => (
           <Screen key={index} width={400} height={800} caption={`${index} ${name}`}>
             <FrameOverlay frameIndex={index} />
           </Screen>

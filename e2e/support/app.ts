@@ -1,5 +1,6 @@
 /** Drivers for browser tests: open the app, read the picture, the store and the camera's tracks. */
 import { expect, type Page } from '@playwright/test';
+import { CAMERA_LEFT_RGB } from '../../scripts/y4m.mjs';
 import { DEFAULT_SETTINGS, SETTING_KEYS, type Settings } from '../../src/settings';
 
 export type Prefs = Record<string, unknown>;
@@ -127,6 +128,10 @@ export function seedSettings(values: Partial<Settings> = {}): Record<string, str
 }
 
 export type Rgb = readonly [number, number, number];
+
+/** The fake camera's left (red) half as the mirror shows it at a brightness. */
+export const cameraLeftAt = (brightness: number): Rgb =>
+  CAMERA_LEFT_RGB.map((c) => Math.round(c * brightness)) as unknown as Rgb;
 
 /** The colour on screen at a point, as composited (screenshot), in CSS pixels. */
 export async function screenPixel(page: Page, x: number, y: number): Promise<Rgb> {

@@ -8,7 +8,7 @@ import {
   ModernFramePainter,
   VintageFramePainter,
 } from '../../src/widgets/frame_overlay';
-import { luxuryStones } from '../../src/widgets/frame_overlay/luxury';
+import { luxuryStones } from '../../src/widgets/frame_overlay/luxury/overlay';
 import { clearBlurCache, type Painter } from '../../src/widgets/painter';
 import { expectColour, rgba as hex, over, type Probe, probeAll, type Rgba, ramp } from './colour';
 import { blurredBandAlpha } from './gaussian';

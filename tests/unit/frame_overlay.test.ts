@@ -3,21 +3,25 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   _getPainter,
   ClassicFramePainter,
+  FRAME_STYLES,
   FrameOverlay,
   LuxuryFramePainter,
   MinimalFramePainter,
   ModernFramePainter,
   VintageFramePainter,
 } from '../../src/widgets/frame_overlay';
-import { rosettePetals } from '../../src/widgets/frame_overlay/classic';
+import { rosettePetals } from '../../src/widgets/frame_overlay/classic/overlay';
 import {
   bandStackEdges,
   gemOctagon,
   luxuryGems,
   luxuryStones,
-} from '../../src/widgets/frame_overlay/luxury';
-import { minimalThirdTicks } from '../../src/widgets/frame_overlay/minimal';
-import { ARABESQUE_SPIRALS, vintageSpiralPoints } from '../../src/widgets/frame_overlay/vintage';
+} from '../../src/widgets/frame_overlay/luxury/overlay';
+import { minimalThirdTicks } from '../../src/widgets/frame_overlay/minimal/overlay';
+import {
+  ARABESQUE_SPIRALS,
+  vintageSpiralPoints,
+} from '../../src/widgets/frame_overlay/vintage/overlay';
 import {
   atOpacity,
   cornerBrackets,
@@ -47,6 +51,14 @@ describe('_getPainter', () => {
     expect(_getPainter(3).shouldRepaint!(_getPainter(3))).toBe(false);
     expect(_getPainter(3).shouldRepaint!(_getPainter(5))).toBe(true);
     expect(_getPainter(1).shouldRepaint!(_getPainter(9))).toBe(false);
+  });
+});
+
+describe('the table of styles', () => {
+  // 0 is no frame, and a repeated index would hide one style behind another.
+  it('numbers the styles 1, 2, 3 … in the picker order, one name each', () => {
+    expect(FRAME_STYLES.map((s) => s.index)).toEqual(FRAME_STYLES.map((_, i) => i + 1));
+    expect(new Set(FRAME_STYLES.map((s) => s.name)).size).toBe(FRAME_STYLES.length);
   });
 });
 

@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Icon, Symbols } from '../../toolkit/icon';
 import { CustomPaint } from '../../widgets/custom_paint';
+import { FALLBACK_STYLE, FRAME_STYLES, frameStyle } from '../../widgets/frame_overlay';
 import { _FramePreviewPainter } from './frame_preview_painter';
 import { _FrameThumbPainter } from './frame_thumb_painter';
 import type { ModalOpener } from './light_sheet';
@@ -10,38 +11,29 @@ import { RoundBadge } from './round_badge';
 import { useSheetBackdropBlur } from './sheet_blur';
 import './frame_picker.css';
 
-/** The sheet's choices, left to right. Fixed English texts. */
+/** The sheet's choices, left to right: no frame, then the table of styles. Fixed English texts. */
 export const FRAME_CHOICES: readonly { index: number; name: string; subtitle: string }[] = [
   { index: 0, name: 'None', subtitle: 'Clean view' },
-  { index: 1, name: 'Classic', subtitle: 'Gold ornate' },
-  { index: 2, name: 'Modern', subtitle: 'Architect' },
-  { index: 3, name: 'Vintage', subtitle: 'Victorian' },
-  { index: 4, name: 'Minimal', subtitle: 'Hairline' },
-  { index: 5, name: 'Luxury', subtitle: 'Jewel set' },
+  ...FRAME_STYLES.map(({ index, name, subtitle }) => ({ index, name, subtitle })),
 ];
 
-/** The button's labels by frame index; no frame reads "Frame". */
-export const FRAME_BUTTON_LABELS: readonly string[] = [
-  'Frame',
-  'Classic',
-  'Modern',
-  'Vintage',
-  'Minimal',
-  'Luxury',
-];
+/** The stylesheet sizes the cards by how many there are. */
+const CARDS_STYLE = { '--cards': String(FRAME_CHOICES.length) };
 
 /**
- * The style the mirror actually shows for a stored index. Only a damaged store holds one outside
- * 0 to 5: the mirror adds no frame for one below 1 and draws Classic for one above 5, so the
- * button and the sheet show that too rather than a label or mark that is not on screen.
+ * The style the mirror actually shows for a stored index. Only a damaged store holds one the
+ * table has not got: the mirror adds no frame for one below 1 and draws the stand-in style
+ * (Classic) for any other, so the button and the sheet show that too rather than a label or mark
+ * that is not on screen.
  */
 export function shownFrameIndex(frameIndex: number): number {
-  if (frameIndex >= 1 && frameIndex <= 5) return frameIndex;
-  return frameIndex > 5 ? 1 : 0;
+  if (frameStyle(frameIndex)) return frameIndex;
+  return frameIndex > 0 ? FALLBACK_STYLE.index : 0;
 }
 
+/** The shown style's label; no frame reads "Frame". */
 export function frameButtonLabel(frameIndex: number): string {
-  return FRAME_BUTTON_LABELS[shownFrameIndex(frameIndex)] ?? 'Frame';
+  return frameStyle(shownFrameIndex(frameIndex))?.label ?? 'Frame';
 }
 
 /** The thumbnail canvas of the button: exactly 28 × 28. */
@@ -115,7 +107,7 @@ export function _FramePickerSheet({
       <div class="frame-sheet__handle" />
       <div style={{ height: 50 }} />
       <h2 class="frame-sheet__title">Frame Style</h2>
-      <div class="frame-sheet__cards">
+      <div class="frame-sheet__cards" style={CARDS_STYLE}>
         {FRAME_CHOICES.map((choice) => (
           <FrameCard
             key={choice.index}

@@ -4,10 +4,12 @@
  */
 import type { JSX } from 'preact';
 import { CustomPaint } from '../../widgets/custom_paint';
+import { FRAME_STYLES } from '../../widgets/frame_overlay';
 import { _FramePreviewPainter } from './frame_preview_painter';
 import { _FrameThumbPainter } from './frame_thumb_painter';
 
-const INDICES = [0, 1, 2, 3, 4, 5];
+/** No frame, then every style of the table. */
+const INDICES = [0, ...FRAME_STYLES.map((s) => s.index)];
 
 const CENTRED: JSX.CSSProperties = {
   position: 'absolute',
@@ -17,6 +19,12 @@ const CENTRED: JSX.CSSProperties = {
   justifyContent: 'center',
   background: '#000',
 };
+
+/** The preview card's canvas, then the selected card's, which its thicker border makes smaller. */
+const PREVIEW_SIZES = [
+  ['preview', 47, 59],
+  ['preview, selected', 45.6, 57.6],
+] as const;
 
 export const FRAME_PICKER_DRAWINGS: {
   caption: string;
@@ -34,26 +42,17 @@ export const FRAME_PICKER_DRAWINGS: {
       </div>
     ),
   })),
-  ...INDICES.map((i) => ({
-    caption: `${i} preview 47 × 59`,
-    width: 47,
-    height: 59,
-    node: (
-      <CustomPaint
-        painter={new _FramePreviewPainter(i)}
-        style={{ display: 'block', width: 47, height: 59 }}
-      />
-    ),
-  })),
-  ...INDICES.map((i) => ({
-    caption: `${i} preview, selected 45.6 × 57.6`,
-    width: 46,
-    height: 58,
-    node: (
-      <CustomPaint
-        painter={new _FramePreviewPainter(i)}
-        style={{ display: 'block', width: 45.6, height: 57.6 }}
-      />
-    ),
-  })),
+  ...PREVIEW_SIZES.flatMap(([what, width, height]) =>
+    INDICES.map((i) => ({
+      caption: `${i} ${what} ${width} × ${height}`,
+      width: Math.ceil(width),
+      height: Math.ceil(height),
+      node: (
+        <CustomPaint
+          painter={new _FramePreviewPainter(i)}
+          style={{ display: 'block', width, height }}
+        />
+      ),
+    })),
+  ),
 ];

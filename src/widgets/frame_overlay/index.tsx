@@ -1,14 +1,16 @@
-/** The decorative frame laid over the whole mirror picture, in one of five styles. */
+/** The decorative frame laid over the whole mirror picture, in one of the styles of the table. */
 import type { VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { CustomPaint } from '../custom_paint';
 import type { Painter } from '../painter';
-import { ClassicFramePainter } from './classic';
-import { LuxuryFramePainter } from './luxury';
-import { MinimalFramePainter } from './minimal';
-import { ModernFramePainter } from './modern';
-import { VintageFramePainter } from './vintage';
+import { ClassicFramePainter } from './classic/overlay';
+import { LuxuryFramePainter } from './luxury/overlay';
+import { MinimalFramePainter } from './minimal/overlay';
+import { ModernFramePainter } from './modern/overlay';
+import { FALLBACK_STYLE, frameStyle } from './styles';
+import { VintageFramePainter } from './vintage/overlay';
 
+export { FALLBACK_STYLE, FRAME_STYLES, type FrameStyle, frameStyle } from './styles';
 export {
   ClassicFramePainter,
   LuxuryFramePainter,
@@ -17,20 +19,9 @@ export {
   VintageFramePainter,
 };
 
-/** The painter of a frame index; the Classic frame stands in for any index outside 1 to 5. */
+/** The painter of a frame index; the Classic frame stands in for an index the table has not got. */
 export function _getPainter(index: number): Painter {
-  switch (index) {
-    case 2:
-      return new ModernFramePainter();
-    case 3:
-      return new VintageFramePainter();
-    case 4:
-      return new MinimalFramePainter();
-    case 5:
-      return new LuxuryFramePainter();
-    default:
-      return new ClassicFramePainter();
-  }
+  return new (frameStyle(index) ?? FALLBACK_STYLE).overlay();
 }
 
 const LAYER_STYLE = {

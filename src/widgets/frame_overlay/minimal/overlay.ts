@@ -1,3 +1,4 @@
+import { GOLD } from '../../../palette';
 import {
   argb,
   atOpacity,
@@ -9,7 +10,6 @@ import {
   insetRect,
   type Painter,
   type Point,
-  polylinePath,
   type Rect,
   rectPath,
   type Size,
@@ -18,15 +18,15 @@ import {
   strokeGappedCross,
   strokeLine,
   strokePath,
-} from '../painter';
+} from '../../painter';
+import { strokeBrackets, WHITE } from '../drawing';
 
-const GOLD = 0xffd4a843;
 const INSET = 28;
 const CROSS_REACH = 30;
 
-const LINE: StrokeStyle = { width: 0.7, paint: argb(atOpacity(0xffffffff, 0.35)) };
+const LINE: StrokeStyle = { width: 0.7, paint: argb(atOpacity(WHITE, 0.35)) };
 const BRACKET: StrokeStyle = { width: 1.0, paint: argb(atOpacity(GOLD, 0.75)) };
-const TICK: StrokeStyle = { width: 0.5, paint: argb(0x33ffffff) };
+const TICK: StrokeStyle = { width: 0.5, paint: argb(atOpacity(WHITE, 0.2)) };
 
 /** The eight third ticks: two on each side of the rectangle, 6 long, pointing outwards. */
 export function minimalThirdTicks(w: number, h: number): [Point, Point][] {
@@ -100,10 +100,7 @@ export class MinimalFramePainter extends StatelessPainter implements Painter {
     circlePath(ctx, cx, cy, 4);
     strokePath(ctx, { width: 0.7, paint: argb(atOpacity(GOLD, 0.25)) });
 
-    for (const bracket of cornerBrackets(w, h, INSET, 16)) {
-      polylinePath(ctx, bracket);
-      strokePath(ctx, BRACKET);
-    }
+    strokeBrackets(ctx, cornerBrackets(w, h, INSET, 16), BRACKET);
 
     for (const [[x0, y0], [x1, y1]] of minimalThirdTicks(w, h)) {
       strokeLine(ctx, x0, y0, x1, y1, TICK);

@@ -1,13 +1,12 @@
+import { GOLD } from '../../../palette';
 import {
   argb,
-  type Bracket,
-  type Ctx2D,
+  atOpacity,
   cornerBrackets,
   frameBorder,
   insetRRect,
   type Painter,
   type Point,
-  polylinePath,
   type Rect,
   rectPath,
   type Size,
@@ -15,13 +14,16 @@ import {
   type StrokeStyle,
   strokeLine,
   strokePath,
-} from '../painter';
+} from '../../painter';
+import { strokeBrackets, WHITE } from '../drawing';
 
-const GOLD = 0xffd4a843;
-
-const OUTER_BRACKET: StrokeStyle = { width: 1.2, paint: argb(0x99ffffff), cap: 'square' };
+const OUTER_BRACKET: StrokeStyle = {
+  width: 1.2,
+  paint: argb(atOpacity(WHITE, 0.6)),
+  cap: 'square',
+};
 const INNER_BRACKET: StrokeStyle = { width: 1.5, paint: argb(GOLD), cap: 'square' };
-const BORDER: StrokeStyle = { width: 0.5, paint: argb(0x4dffffff) };
+const BORDER: StrokeStyle = { width: 0.5, paint: argb(atOpacity(WHITE, 0.3)) };
 const TICK: StrokeStyle = { width: 1.0, paint: argb(GOLD) };
 
 const BORDER_INSET = 22;
@@ -85,8 +87,8 @@ export class ModernFramePainter extends StatelessPainter implements Painter {
     rectPath(ctx, insetRRect(size, BORDER_INSET, 2));
     strokePath(ctx, BORDER);
 
-    drawBrackets(ctx, cornerBrackets(w, h, BORDER_INSET, OUTER_ARM), OUTER_BRACKET);
-    drawBrackets(ctx, cornerBrackets(w, h, INNER_INSET, INNER_ARM), INNER_BRACKET);
+    strokeBrackets(ctx, cornerBrackets(w, h, BORDER_INSET, OUTER_ARM), OUTER_BRACKET);
+    strokeBrackets(ctx, cornerBrackets(w, h, INNER_INSET, INNER_ARM), INNER_BRACKET);
 
     for (const [[x0, y0], [x1, y1]] of modernTicks(w, h)) strokeLine(ctx, x0, y0, x1, y1, TICK);
 
@@ -102,12 +104,5 @@ export class ModernFramePainter extends StatelessPainter implements Painter {
     ] as const) {
       ctx.fillRect(x - 2, y - 2, 4, 4);
     }
-  }
-}
-
-function drawBrackets(ctx: Ctx2D, brackets: readonly Bracket[], style: StrokeStyle): void {
-  for (const bracket of brackets) {
-    polylinePath(ctx, bracket);
-    strokePath(ctx, style);
   }
 }

@@ -1,3 +1,4 @@
+import { DARK_BRONZE, DEEP_GOLD, GOLD, LIGHT_GOLD } from '../../../palette';
 import {
   argb,
   atOpacity,
@@ -25,12 +26,8 @@ import {
   strokePath,
   TOP_CENTRE,
   TOP_LEFT,
-} from '../painter';
-
-const LIGHT_GOLD = 0xfff5d97a;
-const GOLD = 0xffd4a843;
-const DEEP_GOLD = 0xffb8892a;
-const DARK_BRONZE = 0xff7a5a14;
+} from '../../painter';
+import { BLACK } from '../drawing';
 
 const BAND_INSET = 14;
 const BAND_RADIUS = 22;
@@ -42,7 +39,7 @@ const DIAMOND_SIZE = 6;
 
 const SHADOW_WIDTH = 18;
 const SHADOW_SIGMA = 8;
-const SHADOW = atOpacity(0xff000000, 0.55);
+const SHADOW = atOpacity(BLACK, 0.55);
 
 /**
  * The dark edge and the gold, widest first: each draws the band outline. The 8-wide highlight
@@ -62,7 +59,7 @@ const INNER_LINES: readonly (readonly [
   color: number,
 ])[] = [
   [26, 18, 1.0, atOpacity(DEEP_GOLD, 0.8)],
-  [30, 16, 0.7, 0x40d4a843],
+  [30, 16, 0.7, atOpacity(GOLD, 0.25)],
 ];
 
 export interface Petal {

@@ -1,3 +1,4 @@
+import { DARK_BRONZE, DEEP_GOLD, GOLD, LIGHT_GOLD } from '../../../palette';
 import {
   argb,
   atOpacity,
@@ -26,13 +27,8 @@ import {
   strokeLine,
   strokePath,
   sweepGradient,
-} from '../painter';
-
-const LIGHT_GOLD = 0xfff5d97a;
-const GOLD = 0xffd4a843;
-const DEEP_GOLD = 0xffb8892a;
-const DARK_BRONZE = 0xff7a5a14;
-const WHITE = 0xffffffff;
+} from '../../painter';
+import { BLACK, WHITE } from '../drawing';
 
 const BAND_INSET = 14;
 const BAND_RADIUS = 28;
@@ -43,7 +39,7 @@ const STONE_RADIUS = 3.5;
 const SPARKLE_SIGMA = 2;
 const SHADOW_WIDTH = 22;
 const SHADOW_SIGMA = 12;
-const SHADOW = atOpacity(0xff000000, 0.7);
+const SHADOW = atOpacity(BLACK, 0.7);
 
 /** The band's shimmer, swept once round the centre of the screen. */
 const BAND_COLORS = [
@@ -75,6 +71,7 @@ const GEM_COLORS = [
   atOpacity(DARK_BRONZE, 0.9),
 ];
 const GEM_STOPS = [0.0, 0.3, 0.6, 1.0];
+const FACET = { width: 0.5, paint: argb(atOpacity(WHITE, 0.25)) };
 const GEM_LIGHT: readonly [number, number] = [-0.3, -0.4];
 
 const GEM_SIZES = [CORNER_GEM, EDGE_GEM];
@@ -246,8 +243,7 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
       radialGradient(ctx, centredRect(cx, cy, 2 * s, 2 * s), GEM_LIGHT, GEM_COLORS, GEM_STOPS),
     );
 
-    const facet = { width: 0.5, paint: argb(0x40ffffff) };
-    for (const [x, y] of octagon) strokeLine(ctx, cx, cy, x, y, facet);
+    for (const [x, y] of octagon) strokeLine(ctx, cx, cy, x, y, FACET);
 
     circlePath(ctx, cx, cy, 0.88 * s);
     strokePath(ctx, { width: 1.2, paint: argb(atOpacity(LIGHT_GOLD, 0.7)) });

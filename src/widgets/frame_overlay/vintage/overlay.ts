@@ -1,3 +1,4 @@
+import { VINTAGE_DARK, VINTAGE_LIGHT, VINTAGE_MID } from '../../../palette';
 import {
   argb,
   atOpacity,
@@ -25,18 +26,15 @@ import {
   strokeEdges,
   strokePath,
   TOP_LEFT,
-} from '../painter';
-
-const PARCHMENT = 0xffd4c4a0;
-const BRASS = 0xff8c7a50;
-const BROWN = 0xff5c4e30;
+} from '../../painter';
+import { BLACK } from '../drawing';
 
 /** The rounded rectangle the shadow's stroke follows: inset, corner radius. */
 const SHADOW_INSET = 10;
 const SHADOW_RADIUS = 4;
 const SHADOW_WIDTH = 20;
 const SHADOW_SIGMA = 10;
-const SHADOW = atOpacity(0xff000000, 0.3);
+const SHADOW = atOpacity(BLACK, 0.3);
 
 /** (centre x, centre y, start radius, start angle, sweep) of the three corner spirals. */
 export const ARABESQUE_SPIRALS: readonly (readonly [number, number, number, number, number])[] = [
@@ -125,7 +123,7 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
         // The inner lines lie inside the band, clear of the ring drawn over these layers.
         for (const [inset, width, opacity] of INNER_LINES) {
           rectPath(c, insetRRect(size, inset, 3));
-          strokePath(c, { width, paint: argb(atOpacity(PARCHMENT, opacity)) });
+          strokePath(c, { width, paint: argb(atOpacity(VINTAGE_LIGHT, opacity)) });
         }
       },
       // The band stroke, as the ring it covers: the gradient is sampled once per logical pixel.
@@ -140,7 +138,7 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
             ltrb(0, 0, w, h),
             TOP_LEFT,
             BOTTOM_RIGHT,
-            [BROWN, PARCHMENT, BRASS, PARCHMENT, BROWN],
+            [VINTAGE_DARK, VINTAGE_LIGHT, VINTAGE_MID, VINTAGE_LIGHT, VINTAGE_DARK],
             [0.0, 0.25, 0.5, 0.75, 1.0],
           ),
       },
@@ -150,8 +148,8 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
       inCornerFrame(ctx, x, y, angle, (c) => this._drawArabesqueCorner(c));
     }
 
-    const outer = argb(atOpacity(PARCHMENT, 0.7));
-    const inner = argb(atOpacity(PARCHMENT, 0.4));
+    const outer = argb(atOpacity(VINTAGE_LIGHT, 0.7));
+    const inner = argb(atOpacity(VINTAGE_LIGHT, 0.4));
     for (const [cx, cy, ow, oh] of cartouches(w, h)) {
       ovalPath(ctx, centredRect(cx, cy, ow, oh));
       strokePath(ctx, { width: 1.5, paint: outer });
@@ -167,13 +165,13 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
       strokePath(ctx, {
         width: 1.5,
         cap: 'round',
-        paint: argb(atOpacity(PARCHMENT, 0.85 - 0.15 * k)),
+        paint: argb(atOpacity(VINTAGE_LIGHT, 0.85 - 0.15 * k)),
       });
     });
 
     circlePath(ctx, 20, 20, 2.5);
-    fillPath(ctx, argb(PARCHMENT));
+    fillPath(ctx, argb(VINTAGE_LIGHT));
     circlePath(ctx, 20, 20, 4.5);
-    strokePath(ctx, { width: 0.8, paint: argb(atOpacity(BRASS, 0.6)) });
+    strokePath(ctx, { width: 0.8, paint: argb(atOpacity(VINTAGE_MID, 0.6)) });
   }
 }
