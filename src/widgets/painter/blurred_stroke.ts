@@ -56,6 +56,12 @@ interface Mirroring {
   readonly shiftY?: number;
 }
 
+// The top-left corner's picture as it lies, or mirrored across, down, or both.
+const AS_IS = { flipX: false, flipY: false } as const;
+const FLIP_X = { flipX: true, flipY: false } as const;
+const FLIP_Y = { flipX: false, flipY: true } as const;
+const FLIP_XY = { flipX: true, flipY: true } as const;
+
 /** Draws a blurred layer in the device space of `m`, mirrored on a canvas of `size`. */
 function drawLayerMirrored(
   target: Ctx2D,
@@ -158,38 +164,18 @@ export function drawBlurredRRectStroke(
   ctx.save();
   ctx.imageSmoothingEnabled = true;
   const corners: MirroredBox[] = [
-    { box: ltrb(device.left, device.top, midLeft, midTop), flipX: false, flipY: false },
-    { box: ltrb(midRight, device.top, device.right, midTop), flipX: true, flipY: false },
-    { box: ltrb(device.left, midBottom, midLeft, device.bottom), flipX: false, flipY: true },
-    { box: ltrb(midRight, midBottom, device.right, device.bottom), flipX: true, flipY: true },
+    { box: ltrb(device.left, device.top, midLeft, midTop), ...AS_IS },
+    { box: ltrb(midRight, device.top, device.right, midTop), ...FLIP_X },
+    { box: ltrb(device.left, midBottom, midLeft, device.bottom), ...FLIP_Y },
+    { box: ltrb(midRight, midBottom, device.right, device.bottom), ...FLIP_XY },
   ];
   // Each strip's profile is the layer's column (or row) at the corner box's edge, where the
   // straight part begins.
   const strips: EdgeStrip[] = [
-    {
-      box: ltrb(midLeft, device.top, midRight, reachTop),
-      vertical: true,
-      flipX: false,
-      flipY: false,
-    },
-    {
-      box: ltrb(midLeft, reachBottom, midRight, device.bottom),
-      vertical: true,
-      flipX: false,
-      flipY: true,
-    },
-    {
-      box: ltrb(device.left, midTop, reachLeft, midBottom),
-      vertical: false,
-      flipX: false,
-      flipY: false,
-    },
-    {
-      box: ltrb(reachRight, midTop, device.right, midBottom),
-      vertical: false,
-      flipX: true,
-      flipY: false,
-    },
+    { box: ltrb(midLeft, device.top, midRight, reachTop), vertical: true, ...AS_IS },
+    { box: ltrb(midLeft, reachBottom, midRight, device.bottom), vertical: true, ...FLIP_Y },
+    { box: ltrb(device.left, midTop, reachLeft, midBottom), vertical: false, ...AS_IS },
+    { box: ltrb(reachRight, midTop, device.right, midBottom), vertical: false, ...FLIP_X },
   ];
   const profileLengths = strips.map(({ box, vertical }) =>
     vertical ? box.bottom - box.top : box.right - box.left,
@@ -261,8 +247,7 @@ export function drawBlurredRRectStroke(
         withClip(cornerCtx, ltrb(0, 0, cornerWidth, cornerHeight), () => {
           cornerCtx.imageSmoothingEnabled = true;
           drawLayerMirrored(cornerCtx, layer, m, size, {
-            flipX: false,
-            flipY: false,
+            ...AS_IS,
             shiftX: device.left,
             shiftY: device.top,
           });
