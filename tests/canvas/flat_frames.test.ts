@@ -74,7 +74,13 @@ describe('paintFlatSidedFrame', () => {
         straightFrom: 60,
         reach: 47,
         layers: (c: Ctx2D) => {
-          drawBlurredRRectStroke(c, size, 'test-shadow', band, 18, 8, 0x8c000000);
+          drawBlurredRRectStroke(c, size, {
+            key: 'test-shadow',
+            rect: band,
+            strokeWidth: 18,
+            sigma: 8,
+            color: 0x8c000000,
+          });
           rectPath(c, band);
           strokePath(c, { width: 14, paint: 'rgba(122, 90, 20, 0.9)' });
           rectPath(c, insetRRect(size, 26.3, 18));
@@ -92,7 +98,13 @@ describe('paintFlatSidedFrame', () => {
         straightFrom: 50,
         reach: 50,
         layers: (c: Ctx2D) => {
-          drawBlurredRRectStroke(c, size, 'test-soft-shadow', shadow, 20, 10, 0x4d000000);
+          drawBlurredRRectStroke(c, size, {
+            key: 'test-soft-shadow',
+            rect: shadow,
+            strokeWidth: 20,
+            sigma: 10,
+            color: 0x4d000000,
+          });
           for (const [inset, width] of [
             [22, 2.5],
             [26, 0.8],
@@ -173,7 +185,13 @@ describe('drawBlurredRRectStroke', () => {
 
   it.each([1, 2.75, 3])('at dpr %d blurs the whole stroke across each edge', (dpr) => {
     const p = pixels(size, dpr, (ctx) =>
-      drawBlurredRRectStroke(ctx, size, 'test-profile', band, 18, 8, 0x8c000000),
+      drawBlurredRRectStroke(ctx, size, {
+        key: 'test-profile',
+        rect: band,
+        strokeWidth: 18,
+        sigma: 8,
+        color: 0x8c000000,
+      }),
     );
     const W = Math.round(size.width * dpr);
     for (const [edge, at] of across) {
@@ -197,7 +215,13 @@ describe('drawBlurredRRectStroke', () => {
       strokePath(c, { width: 18, paint });
     };
     const parts = pixels(size, dpr, (ctx) =>
-      drawBlurredRRectStroke(ctx, size, 'test-parts', band, 18, 8, 0x8c000000),
+      drawBlurredRRectStroke(ctx, size, {
+        key: 'test-parts',
+        rect: band,
+        strokeWidth: 18,
+        sigma: 8,
+        color: 0x8c000000,
+      }),
     );
     const whole = pixels(size, dpr, (ctx) =>
       drawBlurredLayer(ctx, {
@@ -314,7 +338,7 @@ describe('drawBlurredPart', () => {
       parts.forEach((_, i) => {
         ctx.save();
         ctx.translate(...at(i));
-        drawBlurredPart(ctx, 'test-shared', 2, 0x8cffffff, parts, i);
+        drawBlurredPart(ctx, { key: 'test-shared', sigma: 2, color: 0x8cffffff, parts }, i);
         ctx.restore();
       });
     });

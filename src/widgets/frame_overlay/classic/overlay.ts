@@ -116,7 +116,13 @@ export class ClassicFramePainter extends StatelessPainter implements Painter {
       straightFrom: Math.max(shadow.straightFrom, ...INNER_LINES.map(([inset, r]) => inset + r)),
       reach: shadow.reach,
       layers: (c) => {
-        drawBlurredRRectStroke(c, size, 'classic-shadow', band, SHADOW_WIDTH, SHADOW_SIGMA, SHADOW);
+        drawBlurredRRectStroke(c, size, {
+          key: 'classic-shadow',
+          rect: band,
+          strokeWidth: SHADOW_WIDTH,
+          sigma: SHADOW_SIGMA,
+          color: SHADOW,
+        });
         for (const [width, color, opacity] of BAND_STACK) {
           rectPath(c, band);
           strokePath(c, { width, paint: argb(atOpacity(color, opacity)) });

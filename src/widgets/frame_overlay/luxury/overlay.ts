@@ -189,7 +189,13 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
       straightFrom: shadow.straightFrom,
       reach: shadow.reach,
       layers: (c) => {
-        drawBlurredRRectStroke(c, size, 'luxury-shadow', band, SHADOW_WIDTH, SHADOW_SIGMA, SHADOW);
+        drawBlurredRRectStroke(c, size, {
+          key: 'luxury-shadow',
+          rect: band,
+          strokeWidth: SHADOW_WIDTH,
+          sigma: SHADOW_SIGMA,
+          color: SHADOW,
+        });
         // The fine line lies inside the band, clear of the ring drawn over these layers.
         rectPath(c, insetRRect(size, 26, 20));
         strokePath(c, { width: 0.8, paint: argb(atOpacity(DEEP_GOLD, 0.9)) });
@@ -247,10 +253,12 @@ export class LuxuryFramePainter extends StatelessPainter implements Painter {
     ctx.translate(cx, cy);
     drawBlurredPart(
       ctx,
-      'luxury-sparkles',
-      SPARKLE_SIGMA,
-      atOpacity(WHITE, 0.55),
-      SPARKLES,
+      {
+        key: 'luxury-sparkles',
+        sigma: SPARKLE_SIGMA,
+        color: atOpacity(WHITE, 0.55),
+        parts: SPARKLES,
+      },
       GEM_SIZES.indexOf(s),
     );
     ctx.restore();

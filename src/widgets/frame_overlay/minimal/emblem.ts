@@ -64,7 +64,7 @@ function paintMinimal(ctx: Ctx2D, size: Size, scale: Scale): void {
   strokePath(ctx, scale.outline);
 
   const { gap, reachX, reachY } = scale.cross;
-  strokeGappedCross(ctx, cx, cy, gap, reachX, reachY, scale.crossStroke);
+  strokeGappedCross(ctx, { cx, cy, gap, reachX, reachY }, scale.crossStroke);
 
   circlePath(ctx, cx, cy, scale.dotRadius);
   fillPath(ctx, scale.dotColor);

@@ -93,7 +93,7 @@ export class MinimalFramePainter extends StatelessPainter implements Painter {
     rectPath(ctx, insetRect(size, INSET));
     strokePath(ctx, LINE);
 
-    strokeGappedCross(ctx, cx, cy, 6, CROSS_REACH, CROSS_REACH, LINE);
+    strokeGappedCross(ctx, { cx, cy, gap: 6, reachX: CROSS_REACH, reachY: CROSS_REACH }, LINE);
 
     circlePath(ctx, cx, cy, 1.8);
     fillPath(ctx, argb(atOpacity(GOLD, 0.7)));

@@ -113,15 +113,13 @@ export class VintageFramePainter extends StatelessPainter implements Painter {
       straightFrom: Math.max(shadow.straightFrom, ...INNER_LINES.map(([inset]) => inset + 3)),
       reach: shadow.reach,
       layers: (c) => {
-        drawBlurredRRectStroke(
-          c,
-          size,
-          'vintage-shadow',
-          shadowBand,
-          SHADOW_WIDTH,
-          SHADOW_SIGMA,
-          SHADOW,
-        );
+        drawBlurredRRectStroke(c, size, {
+          key: 'vintage-shadow',
+          rect: shadowBand,
+          strokeWidth: SHADOW_WIDTH,
+          sigma: SHADOW_SIGMA,
+          color: SHADOW,
+        });
         // The inner lines lie inside the band, clear of the ring drawn over these layers.
         for (const [inset, width, opacity] of INNER_LINES) {
           rectPath(c, insetRRect(size, inset, 3));
