@@ -6,6 +6,7 @@ import {
   splitZoom,
   trackZoomOf,
 } from '../../src/platform/camera/web';
+import { createWebLocaleService } from '../../src/platform/locale/web';
 import { createWebPermissionService } from '../../src/platform/permissions/web';
 import {
   RETRY_FIRST_MS,
@@ -550,6 +551,25 @@ describe('the camera permission', () => {
     media.request = request;
     expect(await createWebPermissionService(media).requestCamera()).toBe(expected);
     expect(request).toHaveBeenCalledTimes(requests);
+  });
+});
+
+describe("the browser's languages", () => {
+  it.each([
+    ['the list', { languages: ['ko-KR', 'en'], language: 'ko-KR' }, ['ko-KR', 'en']],
+    ['only the one language (older engines)', { languages: [], language: 'fr-FR' }, ['fr-FR']],
+  ] as const)('%s', (_, nav, expected) => {
+    expect(createWebLocaleService(nav).preferredLanguages()).toEqual(expected);
+  });
+
+  it("tells of the user's change until told to stop", () => {
+    const win = new EventTarget() as unknown as Window;
+    const heard = vi.fn();
+    const stop = createWebLocaleService(undefined, win).onLanguagesChanged(heard);
+    win.dispatchEvent(new Event('languagechange'));
+    stop();
+    win.dispatchEvent(new Event('languagechange'));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
