@@ -6,7 +6,7 @@ import { loadMirrorScreen } from './my_app';
 import { PlatformContext } from './platform/context';
 import type { Platform } from './platform/platform';
 import { SplashScreenWidget } from './splash_screen';
-import { type Navigator, NavigatorContext } from './toolkit/navigator';
+import { NavigatorContext, type NavigatorState } from './toolkit/navigator';
 import { preloadLocalizedValues } from './utils/app_localizations';
 import './theme.css';
 
@@ -52,7 +52,7 @@ export function RootApp({ platform }: { platform: Platform }): VNode {
     { key: 0, build: () => <SplashScreenWidget />, entering: false },
   ]);
   const life = useMemo(() => new AbortController(), []);
-  const navigator = useMemo<Navigator>(
+  const navigator = useMemo<NavigatorState>(
     () => ({
       pushReplacement: (build) =>
         setPages((current) => [{ key: (current.at(-1)?.key ?? 0) + 1, build, entering: true }]),

@@ -2,7 +2,7 @@
 import type { VNode } from 'preact';
 import { createContext } from 'preact';
 
-export interface Navigator {
+export interface NavigatorState {
   /** Replaces the current page by a new one; the old page is removed. */
   pushReplacement(page: () => VNode): void;
   /**
@@ -12,4 +12,4 @@ export interface Navigator {
   readonly signal: AbortSignal;
 }
 
-export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
