@@ -6,24 +6,23 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../../src/platform/fake';
+import { MyApp, RootApp } from '../../src/main';
+import { PlatformContext } from '../../src/platform/context';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 
-const MIRROR = '../../src/screens/mirror_screen';
+vi.mock('../../src/screens/mirror_screen', async () => {
+  const { useContext } = await import('preact/hooks');
+  const { LocalizationsContext } = await import('../../src/utils/app_localizations');
+  return {
+    MirrorScreen: () => <p class="stand-in">{useContext(LocalizationsContext)?.retry}</p>,
+  };
+});
 
 let root: HTMLElement;
 let platform: FakePlatform;
 
-beforeEach(async () => {
-  vi.resetModules();
+beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  vi.doMock(MIRROR, async () => {
-    const { useContext } = await import('preact/hooks');
-    const { LocalizationsContext } = await import('../../src/utils/app_localizations');
-    return {
-      MirrorScreen: () => <p class="stand-in">{useContext(LocalizationsContext)?.retry}</p>,
-    };
-  });
-  const { createFakePlatform } = await import('../../src/platform/fake');
   platform = createFakePlatform();
   root = document.createElement('div');
   document.body.append(root);
@@ -32,12 +31,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => render(null, root));
   root.remove();
-  vi.doUnmock(MIRROR);
   vi.useRealTimers();
 });
 
 async function startRootApp(): Promise<void> {
-  const { RootApp } = await import('../../src/main');
   await act(async () => render(<RootApp platform={platform} />, root));
 }
 
@@ -46,7 +43,7 @@ const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeA
 
 const shown = () => root.querySelector('.stand-in')?.textContent;
 
-/** Waits for the stand-in screen: its code arrives through a real module load. */
+/** Waits for the stand-in screen: its code arrives through a module load of its own. */
 const shows = (text: string) =>
   vi.waitFor(async () => {
     await wait(0);
@@ -84,8 +81,6 @@ describe('the root frame', () => {
 describe('the application frame', () => {
   it('speaks the device language, follows its change, and stops listening when removed', async () => {
     platform.locale.languages = ['ru-RU', 'ko-KR', 'en-US'];
-    const { MyApp } = await import('../../src/main');
-    const { PlatformContext } = await import('../../src/platform/context');
     await act(async () =>
       render(
         <PlatformContext.Provider value={platform}>
