@@ -37,6 +37,20 @@ test.describe('camera permission refused', () => {
       await expect(page.getByText('카메라를 사용할 수 없습니다')).toBeVisible();
       await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
     });
+
+    test('"설정" shows the browser\'s steps in Korean; 확인 closes them', async ({ page }) => {
+      await openApp(page, { grant: false, waitForMirror: false });
+      await page
+        .getByRole('dialog', { name: '오류' })
+        .getByRole('button', { name: '확인' })
+        .click();
+      await page.getByRole('button', { name: '설정' }).click();
+      const steps = page.getByRole('dialog', { name: '카메라 허용' });
+      await expect(steps).toContainText('‘다시 시도’를 탭하세요');
+      await steps.getByRole('button', { name: '확인' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+    });
   });
 });
 

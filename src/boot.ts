@@ -5,7 +5,8 @@
  */
 import { warmMediaAccess } from './platform/camera/warm';
 import { isFramedByOtherOrigin } from './platform/framing/framing';
-import { reloadWhenOnline } from './utils/reload_when_online';
+// The app's platform does not exist yet: the adapter's own function, which stands alone.
+import { reloadWhenOnline } from './platform/reload/web';
 
 const root = document.getElementById('app');
 if (root && isFramedByOtherOrigin()) {

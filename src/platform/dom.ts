@@ -1,4 +1,4 @@
-/** The little DOM building the adapters' own screens (test ads, the camera steps) need. */
+/** The little DOM building the adapters' own screens (the test ads) need. */
 
 /** An element with inline style and, if given, its text. */
 export function element<K extends keyof HTMLElementTagNameMap>(

@@ -5,9 +5,11 @@ import { FakeAdsService } from './ads/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeConsole } from './console/fake';
 import { FakeInstallService } from './install/fake';
+import { FakeLocaleService } from './locale/fake';
 import { FakePermissionService } from './permissions/fake';
 import type { Platform } from './platform';
 import { FakePreferencesService } from './preferences/fake';
+import { FakeAppReload } from './reload/fake';
 import { FakeReview } from './review/fake';
 import { FakeFileShare } from './share/fake';
 import { FakeAppLifecycle, FakeSystemChrome, FakeWakeLock } from './system/fake';
@@ -24,6 +26,8 @@ export interface FakePlatform extends Platform {
   readonly wakeLock: FakeWakeLock;
   readonly console: FakeConsole;
   readonly install: FakeInstallService;
+  readonly locale: FakeLocaleService;
+  readonly reload: FakeAppReload;
 }
 
 export function createFakePlatform(config: Config = parseConfig({}, '')): FakePlatform {
@@ -39,6 +43,8 @@ export function createFakePlatform(config: Config = parseConfig({}, '')): FakePl
     wakeLock: new FakeWakeLock(),
     console: new FakeConsole(),
     install: new FakeInstallService(),
+    locale: new FakeLocaleService(),
+    reload: new FakeAppReload(),
     config,
   };
 }

@@ -3,8 +3,10 @@ import type { AdsService } from './ads/ads';
 import type { CameraService } from './camera/camera';
 import type { Console } from './console/console';
 import type { InstallService } from './install/install';
+import type { LocaleService } from './locale/locale';
 import type { PermissionService } from './permissions/permissions';
 import type { PreferencesService } from './preferences/preferences';
+import type { AppReload } from './reload/reload';
 import type { InAppReview } from './review/review';
 import type { FileShare } from './share/share';
 import type { AppLifecycle, SystemChrome, WakeLock } from './system/system';
@@ -22,5 +24,7 @@ export interface Platform {
   readonly wakeLock: WakeLock;
   readonly console: Console;
   readonly install: InstallService;
+  readonly locale: LocaleService;
+  readonly reload: AppReload;
   readonly config: Config;
 }

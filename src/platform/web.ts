@@ -6,9 +6,11 @@ import type { MediaAccess } from './camera/media_access';
 import { createWebCameraService } from './camera/web';
 import { createWebConsole } from './console/web';
 import { createWebInstallService } from './install/web';
+import { createWebLocaleService } from './locale/web';
 import { createWebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
 import { createWebPreferencesService } from './preferences/web';
+import { createWebAppReload } from './reload/web';
 import { createWebReview } from './review/web';
 import { createWebFileShare } from './share/web';
 import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from './system/web';
@@ -31,6 +33,8 @@ export function createWebPlatform(media: MediaAccess, config: Config = appConfig
     console: createWebConsole(),
     // From start-up: the browser's install offer may come before the mirror is shown.
     install: createWebInstallService(),
+    locale: createWebLocaleService(),
+    reload: createWebAppReload(),
     config,
   };
 }

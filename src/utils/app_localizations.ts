@@ -3,6 +3,7 @@
  * lookup object, the loader the application frame registers, and the choice of locale.
  */
 import { createContext } from 'preact';
+import type { CameraSettingsSteps } from '../platform/permissions/permissions';
 
 export interface Locale {
   readonly languageCode: string;
@@ -61,9 +62,29 @@ const ENGLISH = {
   light_natural: 'Natural',
   frame_style: 'Frame Style',
   led_light_color: 'LED Light Color',
+  camera_steps_title: 'Allow the camera',
+  camera_steps_ios_settings_app:
+    'Open the Settings app, go to Apps › Safari › Camera, choose Allow, then come back and tap Retry.',
+  camera_steps_ios_safari:
+    'Tap the “aA” button in the address bar, choose Website Settings, set Camera to Allow, then tap Retry.',
+  camera_steps_firefox:
+    'Tap the lock or camera icon in the address bar, remove the camera block, then tap Retry.',
+  camera_steps_site_settings:
+    'Open the browser, go to Settings › Site settings › Camera, allow this site, then come back and tap Retry.',
+  camera_steps_address_bar:
+    'Tap the lock or camera icon in the address bar, allow the camera, then tap Retry.',
 } as const;
 
 export type TextKey = keyof typeof ENGLISH;
+
+/** The text of each browser's steps for allowing the camera again. */
+const CAMERA_STEPS_KEYS: Readonly<Record<CameraSettingsSteps, TextKey>> = {
+  iosSettingsApp: 'camera_steps_ios_settings_app',
+  iosSafari: 'camera_steps_ios_safari',
+  firefox: 'camera_steps_firefox',
+  browserSiteSettings: 'camera_steps_site_settings',
+  addressBar: 'camera_steps_address_bar',
+};
 
 /** The languages other than English, loaded with the first locale. */
 export type OtherLanguage = Exclude<(typeof SUPPORTED_LANGUAGES)[number], 'en'>;
@@ -160,6 +181,13 @@ export class AppLocalizations {
   }
   get ok(): string {
     return this.translate('ok');
+  }
+  get cameraStepsTitle(): string {
+    return this.translate('camera_steps_title');
+  }
+  /** The steps that allow the camera again, in the browser the user has. */
+  cameraSteps(steps: CameraSettingsSteps): string {
+    return this.translate(CAMERA_STEPS_KEYS[steps]);
   }
 }
 

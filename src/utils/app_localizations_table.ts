@@ -33,6 +33,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: '자연광',
     frame_style: '프레임 스타일',
     led_light_color: 'LED 조명 색상',
+    camera_steps_title: '카메라 허용',
+    camera_steps_ios_settings_app:
+      '설정 앱을 열고 앱 › Safari › 카메라에서 ‘허용’을 선택한 다음, 돌아와서 ‘다시 시도’를 탭하세요.',
+    camera_steps_ios_safari:
+      '주소 표시줄의 ‘가가’ 버튼을 탭하고 ‘웹 사이트 설정’에서 카메라를 ‘허용’으로 설정한 다음, ‘다시 시도’를 탭하세요.',
+    camera_steps_firefox:
+      '주소 표시줄의 자물쇠 또는 카메라 아이콘을 탭해 카메라 차단을 해제한 다음, ‘다시 시도’를 탭하세요.',
+    camera_steps_site_settings:
+      '브라우저를 열고 설정 › 사이트 설정 › 카메라에서 이 사이트를 허용한 다음, 돌아와서 ‘다시 시도’를 탭하세요.',
+    camera_steps_address_bar:
+      '주소 표시줄의 자물쇠 또는 카메라 아이콘을 탭해 카메라를 허용한 다음, ‘다시 시도’를 탭하세요.',
   },
   ja: {
     app_name: 'Vellora+',
@@ -64,6 +75,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: '自然光',
     frame_style: 'フレームスタイル',
     led_light_color: 'LED照明カラー',
+    camera_steps_title: 'カメラを許可',
+    camera_steps_ios_settings_app:
+      '設定アプリを開き、アプリ › Safari › カメラで「許可」を選んでから、戻って「再試行」をタップしてください。',
+    camera_steps_ios_safari:
+      'アドレスバーの「ぁあ」ボタンをタップし、「Webサイトの設定」でカメラを「許可」にしてから、「再試行」をタップしてください。',
+    camera_steps_firefox:
+      'アドレスバーの鍵またはカメラのアイコンをタップしてカメラのブロックを解除し、「再試行」をタップしてください。',
+    camera_steps_site_settings:
+      'ブラウザを開き、設定 › サイトの設定 › カメラでこのサイトを許可してから、戻って「再試行」をタップしてください。',
+    camera_steps_address_bar:
+      'アドレスバーの鍵またはカメラのアイコンをタップしてカメラを許可し、「再試行」をタップしてください。',
   },
   zh: {
     app_name: 'Vellora+',
@@ -95,6 +117,15 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: '自然光',
     frame_style: '边框样式',
     led_light_color: 'LED灯光颜色',
+    camera_steps_title: '允许使用相机',
+    camera_steps_ios_settings_app:
+      '打开“设置”App，前往 App › Safari浏览器 › 相机，选择“允许”，然后返回并轻点“重试”。',
+    camera_steps_ios_safari:
+      '轻点地址栏中的“大小”按钮，选择“网站设置”，将“相机”设为“允许”，然后轻点“重试”。',
+    camera_steps_firefox: '点按地址栏中的锁形或相机图标，解除对相机的阻止，然后点按“重试”。',
+    camera_steps_site_settings:
+      '打开浏览器，前往“设置” › “网站设置” › “摄像头”，允许此网站，然后返回并点按“重试”。',
+    camera_steps_address_bar: '点按地址栏中的锁形或相机图标，允许使用相机，然后点按“重试”。',
   },
   es: {
     app_name: 'Vellora+',
@@ -126,6 +157,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: 'Natural',
     frame_style: 'Estilo de marco',
     led_light_color: 'Color de luz LED',
+    camera_steps_title: 'Permitir la cámara',
+    camera_steps_ios_settings_app:
+      'Abra la app Ajustes, vaya a Apps › Safari › Cámara y elija Permitir; después vuelva y toque Reintentar.',
+    camera_steps_ios_safari:
+      'Toque el botón «aA» de la barra de direcciones, elija Ajustes del sitio web, ponga Cámara en Permitir y luego toque Reintentar.',
+    camera_steps_firefox:
+      'Toque el icono del candado o de la cámara en la barra de direcciones, quite el bloqueo de la cámara y luego toque Reintentar.',
+    camera_steps_site_settings:
+      'Abra el navegador, vaya a Configuración › Configuración de sitios › Cámara y permita este sitio; después vuelva y toque Reintentar.',
+    camera_steps_address_bar:
+      'Toque el icono del candado o de la cámara en la barra de direcciones, permita la cámara y luego toque Reintentar.',
   },
   fr: {
     app_name: 'Vellora+',
@@ -158,6 +200,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: 'Naturel',
     frame_style: 'Style de cadre',
     led_light_color: 'Couleur de lumière LED',
+    camera_steps_title: 'Autoriser la caméra',
+    camera_steps_ios_settings_app:
+      "Ouvrez l'app Réglages, allez dans Apps › Safari › Appareil photo, choisissez Autoriser, puis revenez et touchez Réessayer.",
+    camera_steps_ios_safari:
+      "Touchez le bouton «\\u00a0aA\\u00a0» de la barre d'adresse, choisissez Réglages du site web, réglez Appareil photo sur Autoriser, puis touchez Réessayer.",
+    camera_steps_firefox:
+      "Touchez l'icône du cadenas ou de la caméra dans la barre d'adresse, levez le blocage de la caméra, puis touchez Réessayer.",
+    camera_steps_site_settings:
+      'Ouvrez le navigateur, allez dans Paramètres › Paramètres des sites › Caméra, autorisez ce site, puis revenez et touchez Réessayer.',
+    camera_steps_address_bar:
+      "Touchez l'icône du cadenas ou de la caméra dans la barre d'adresse, autorisez la caméra, puis touchez Réessayer.",
   },
   de: {
     app_name: 'Vellora+',
@@ -189,6 +242,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: 'Natürlich',
     frame_style: 'Rahmenstil',
     led_light_color: 'LED-Lichtfarbe',
+    camera_steps_title: 'Kamera erlauben',
+    camera_steps_ios_settings_app:
+      'Öffnen Sie die Einstellungen-App, gehen Sie zu Apps › Safari › Kamera, wählen Sie „Erlauben“, kehren Sie dann zurück und tippen Sie auf „Wiederholen“.',
+    camera_steps_ios_safari:
+      'Tippen Sie in der Adressleiste auf „aA“, wählen Sie „Website-Einstellungen“, setzen Sie „Kamera“ auf „Erlauben“ und tippen Sie dann auf „Wiederholen“.',
+    camera_steps_firefox:
+      'Tippen Sie in der Adressleiste auf das Schloss- oder Kamerasymbol, heben Sie die Kamerasperre auf und tippen Sie dann auf „Wiederholen“.',
+    camera_steps_site_settings:
+      'Öffnen Sie den Browser, gehen Sie zu Einstellungen › Website-Einstellungen › Kamera, erlauben Sie diese Website, kehren Sie dann zurück und tippen Sie auf „Wiederholen“.',
+    camera_steps_address_bar:
+      'Tippen Sie in der Adressleiste auf das Schloss- oder Kamerasymbol, erlauben Sie die Kamera und tippen Sie dann auf „Wiederholen“.',
   },
   pt: {
     app_name: 'Vellora+',
@@ -220,6 +284,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: 'Natural',
     frame_style: 'Estilo de moldura',
     led_light_color: 'Cor da luz LED',
+    camera_steps_title: 'Permitir a câmera',
+    camera_steps_ios_settings_app:
+      'Abra o app Ajustes, vá em Apps › Safari › Câmera, escolha Permitir, depois volte e toque em “Tentar novamente”.',
+    camera_steps_ios_safari:
+      'Toque no botão “aA” da barra de endereço, escolha Ajustes do Site, defina Câmera como Permitir e depois toque em “Tentar novamente”.',
+    camera_steps_firefox:
+      'Toque no ícone de cadeado ou de câmera na barra de endereço, remova o bloqueio da câmera e depois toque em “Tentar novamente”.',
+    camera_steps_site_settings:
+      'Abra o navegador, vá em Configurações › Configurações do site › Câmera, permita este site, depois volte e toque em “Tentar novamente”.',
+    camera_steps_address_bar:
+      'Toque no ícone de cadeado ou de câmera na barra de endereço, permita a câmera e depois toque em “Tentar novamente”.',
   },
   hi: {
     app_name: 'Vellora+',
@@ -251,6 +326,17 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: 'प्राकृतिक',
     frame_style: 'फ्रेम शैली',
     led_light_color: 'LED रोशनी रंग',
+    camera_steps_title: 'कैमरे की अनुमति दें',
+    camera_steps_ios_settings_app:
+      'सेटिंग्ज़ ऐप खोलें, ऐप्स › Safari › कैमरा पर जाएँ, ‘अनुमति दें’ चुनें, फिर वापस आकर ‘पुनः प्रयास करें’ पर टैप करें।',
+    camera_steps_ios_safari:
+      'ऐड्रेस बार में “aA” बटन पर टैप करें, ‘वेबसाइट सेटिंग्ज़’ चुनें, कैमरा को ‘अनुमति दें’ पर सेट करें, फिर ‘पुनः प्रयास करें’ पर टैप करें।',
+    camera_steps_firefox:
+      'ऐड्रेस बार में लॉक या कैमरा आइकन पर टैप करें, कैमरे पर लगी रोक हटाएँ, फिर ‘पुनः प्रयास करें’ पर टैप करें।',
+    camera_steps_site_settings:
+      'ब्राउज़र खोलें, सेटिंग › साइट सेटिंग › कैमरा पर जाएँ, इस साइट को अनुमति दें, फिर वापस आकर ‘पुनः प्रयास करें’ पर टैप करें।',
+    camera_steps_address_bar:
+      'ऐड्रेस बार में लॉक या कैमरा आइकन पर टैप करें, कैमरे की अनुमति दें, फिर ‘पुनः प्रयास करें’ पर टैप करें।',
   },
   it: {
     app_name: 'Vellora+',
@@ -283,5 +369,16 @@ export const OTHER_LANGUAGES: Record<OtherLanguage, Readonly<Record<TextKey, str
     light_natural: 'Naturale',
     frame_style: 'Stile cornice',
     led_light_color: 'Colore luce LED',
+    camera_steps_title: 'Consenti la fotocamera',
+    camera_steps_ios_settings_app:
+      "Apri l'app Impostazioni, vai in App › Safari › Fotocamera, scegli Consenti, poi torna qui e tocca Riprova.",
+    camera_steps_ios_safari:
+      'Tocca il pulsante «aA» nella barra degli indirizzi, scegli Impostazioni sito web, imposta Fotocamera su Consenti, poi tocca Riprova.',
+    camera_steps_firefox:
+      "Tocca l'icona del lucchetto o della fotocamera nella barra degli indirizzi, rimuovi il blocco della fotocamera, poi tocca Riprova.",
+    camera_steps_site_settings:
+      'Apri il browser, vai in Impostazioni › Impostazioni sito › Fotocamera, consenti questo sito, poi torna qui e tocca Riprova.',
+    camera_steps_address_bar:
+      "Tocca l'icona del lucchetto o della fotocamera nella barra degli indirizzi, consenti la fotocamera, poi tocca Riprova.",
   },
 };

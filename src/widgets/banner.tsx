@@ -19,7 +19,7 @@ import {
 } from '../platform/ads/ads';
 import { PlatformContext, usePlatform } from '../platform/context';
 import type { Platform } from '../platform/platform';
-import { browserScheduler, type Cancellable, type Scheduler } from '../toolkit/scheduler';
+import { addPostFrameCallback } from '../toolkit/post_frame';
 
 /** The delay before the n-th retry is n times this. */
 export const BANNER_RETRY_STEP_MS = 30_000;
@@ -40,7 +40,6 @@ export interface MyBannerAdWidgetConfig {
 /** What the banner's state needs from the element that shows it. */
 export interface BannerAdStateHost {
   readonly ads: AdsService;
-  readonly scheduler: Scheduler;
   /** The element's current configuration: the size follows the latest build. */
   widget(): MyBannerAdWidgetConfig;
   /** Asks for a new build. */
@@ -60,10 +59,10 @@ export class _MyBannerAdWidgetState {
   _bannerAd: BannerAd | undefined = undefined;
   _isLoadingAd = false;
   _retryCount = 0;
-  _retryTimer: Cancellable | undefined = undefined;
+  _retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   private _mounted = false;
-  private _firstFrame: Cancellable | undefined = undefined;
+  private _cancelFirstFrame: (() => void) | undefined = undefined;
 
   constructor(private readonly host: BannerAdStateHost) {}
 
@@ -78,8 +77,8 @@ export class _MyBannerAdWidgetState {
   initState(): void {
     this._mounted = true;
     // After the first frame, so the request never holds up the panel's first appearance.
-    this._firstFrame = this.host.scheduler.addPostFrameCallback(() => {
-      this._firstFrame = undefined;
+    this._cancelFirstFrame = addPostFrameCallback(() => {
+      this._cancelFirstFrame = undefined;
       this._loadAd();
     });
   }
@@ -133,16 +132,16 @@ export class _MyBannerAdWidgetState {
     if (error.code === NO_FILL) return;
     if (this._retryCount >= BANNER_MAX_RETRIES) return;
     this._retryCount++;
-    this._retryTimer = this.host.scheduler.timer(this._retryCount * BANNER_RETRY_STEP_MS, () => {
+    this._retryTimer = setTimeout(() => {
       this._retryTimer = undefined;
       if (this._mounted) this._loadAd();
-    });
+    }, this._retryCount * BANNER_RETRY_STEP_MS);
   }
 
   dispose(): void {
     this._mounted = false;
-    this._firstFrame?.cancel();
-    this._firstFrame = undefined;
+    this._cancelFirstFrame?.();
+    this._cancelFirstFrame = undefined;
     this._cancelRetry();
     const ad = this._bannerAd;
     this._bannerAd = undefined;
@@ -150,7 +149,7 @@ export class _MyBannerAdWidgetState {
   }
 
   private _cancelRetry(): void {
-    this._retryTimer?.cancel();
+    clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
   }
 
@@ -160,25 +159,19 @@ export class _MyBannerAdWidgetState {
   }
 }
 
-export interface MyBannerAdWidgetProps extends MyBannerAdWidgetConfig {
-  /** Where the first-frame callback and the retry timer come from; the browser's by default. */
-  readonly scheduler?: Scheduler;
-}
-
 /** One banner of the ads service; nothing (0 × 0) until it has loaded. */
-export class MyBannerAdWidget extends Component<MyBannerAdWidgetProps> {
+export class MyBannerAdWidget extends Component<MyBannerAdWidgetConfig> {
   static override contextType = PlatformContext;
 
   readonly adState: _MyBannerAdWidgetState;
   private readonly view = createRef<HTMLDivElement>();
   private shown: { ad: BannerAd; host: HTMLElement; unmount: () => void } | undefined;
 
-  constructor(props: MyBannerAdWidgetProps, platform: Platform | undefined) {
+  constructor(props: MyBannerAdWidgetConfig, platform: Platform | undefined) {
     super(props, platform);
     if (!platform) throw new Error('MyBannerAdWidget outside the app');
     this.adState = new _MyBannerAdWidgetState({
       ads: platform.ads,
-      scheduler: props.scheduler ?? browserScheduler,
       widget: () => this.props,
       rebuild: () => this.forceUpdate(),
     });
@@ -229,16 +222,11 @@ function sameSize(a: AdSize | null, b: AdSize | null): boolean {
   return a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
 }
 
-export interface BannerSlotProps {
-  /** For the resize settling and the banner element; the browser's clock by default. */
-  readonly scheduler?: Scheduler;
-}
-
 /**
  * The banner's place in the control panel: as wide as it is given, as tall as the banner, and
  * empty (no height) while the ads service has no size for that width.
  */
-export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): VNode {
+export function BannerSlot(): VNode {
   const platform = usePlatform();
   const slot = useRef<HTMLDivElement>(null);
   const [adSize, setAdSize] = useState<AdSize | null>(null);
@@ -250,7 +238,7 @@ export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): V
     let live = true;
     let lastWidth: number | undefined;
     let latestQuery = 0;
-    let settling: Cancellable | undefined;
+    let settling: ReturnType<typeof setTimeout> | undefined;
 
     const measured = (width: number): void => {
       const whole = Math.trunc(width);
@@ -258,16 +246,16 @@ export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): V
       if (whole === lastWidth) return;
       const first = lastWidth === undefined;
       lastWidth = whole;
-      settling?.cancel();
+      clearTimeout(settling);
       settling = undefined;
       if (first) {
         ask(whole);
         return;
       }
-      settling = scheduler.timer(BANNER_RESIZE_SETTLE_MS, () => {
+      settling = setTimeout(() => {
         settling = undefined;
         if (live) ask(whole);
-      });
+      }, BANNER_RESIZE_SETTLE_MS);
     };
 
     const ask = (whole: number): void => {
@@ -284,7 +272,7 @@ export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): V
       measured(element.getBoundingClientRect().width);
       return () => {
         live = false;
-        settling?.cancel();
+        clearTimeout(settling);
       };
     }
     // Reports the first size on observe(), then every change.
@@ -295,10 +283,10 @@ export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): V
     observer.observe(element);
     return () => {
       live = false;
-      settling?.cancel();
+      clearTimeout(settling);
       observer.disconnect();
     };
-  }, [ads, scheduler]);
+  }, [ads]);
 
   return (
     <div ref={slot} class="banner-slot" style={{ width: '100%' }}>
@@ -307,7 +295,6 @@ export function BannerSlot({ scheduler = browserScheduler }: BannerSlotProps): V
           key={`${adSize.width}x${adSize.height}`}
           adSize={adSize}
           adUnitId={platform.config.bannerAdUnitId}
-          scheduler={scheduler}
         />
       )}
     </div>

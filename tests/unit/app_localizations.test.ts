@@ -17,11 +17,12 @@ beforeAll(async () => {
 });
 
 describe('the text table', () => {
-  it('holds the ten languages in order, each with the same 29 keys in the same order', () => {
+  // 29 keys of the screen's texts, then 6 of the browser's steps for allowing the camera again.
+  it('holds the ten languages in order, each with the same 35 keys in the same order', () => {
     const table = _localizedValues();
     expect([...table.keys()]).toEqual(['en', 'ko', 'ja', 'zh', 'es', 'fr', 'de', 'pt', 'hi', 'it']);
     const englishKeys = [...(table.get('en')?.keys() ?? [])];
-    expect(englishKeys).toHaveLength(29);
+    expect(englishKeys).toHaveLength(35);
     for (const [, map] of table) expect([...map.keys()]).toEqual(englishKeys);
   });
 
@@ -55,6 +56,60 @@ describe('the text table', () => {
   it.each(SUPPORTED_LANGUAGES)('%s: app_name is Vellora+ and led is LED', (language) => {
     expect(texts(language).translate('app_name')).toBe('Vellora+');
     expect(texts(language).translate('led')).toBe('LED');
+  });
+});
+
+describe("the browser's steps for allowing the camera", () => {
+  const STEPS = [
+    'iosSettingsApp',
+    'iosSafari',
+    'firefox',
+    'browserSiteSettings',
+    'addressBar',
+  ] as const;
+
+  it.each(SUPPORTED_LANGUAGES)(
+    '%s: a text of its own for each browser, each naming the Retry button as it reads',
+    (language) => {
+      const t = texts(language);
+      const shown = STEPS.map((steps) => t.cameraSteps(steps));
+      expect(new Set(shown).size).toBe(STEPS.length);
+      for (const text of shown) {
+        expect(text).not.toMatch(/^camera_steps_/);
+        expect(text).toContain(t.retry);
+      }
+      expect(t.cameraStepsTitle).not.toBe('camera_steps_title');
+    },
+  );
+
+  it.each([
+    [
+      'en',
+      'iosSettingsApp',
+      'Open the Settings app, go to Apps › Safari › Camera, choose Allow, then come back and tap Retry.',
+    ],
+    [
+      'en',
+      'addressBar',
+      'Tap the lock or camera icon in the address bar, allow the camera, then tap Retry.',
+    ],
+    [
+      'ja',
+      'firefox',
+      'アドレスバーの鍵またはカメラのアイコンをタップしてカメラのブロックを解除し、「再試行」をタップしてください。',
+    ],
+    [
+      'de',
+      'browserSiteSettings',
+      'Öffnen Sie den Browser, gehen Sie zu Einstellungen › Website-Einstellungen › Kamera, erlauben Sie diese Website, kehren Sie dann zurück und tippen Sie auf „Wiederholen“.',
+    ],
+  ] as const)('%s %s reads as written', (language, steps, expected) => {
+    expect(texts(language).cameraSteps(steps)).toBe(expected);
+  });
+
+  it('the title: "Allow the camera" in English, "카메라 허용" in Korean', () => {
+    expect(texts('en').cameraStepsTitle).toBe('Allow the camera');
+    expect(texts('ko').cameraStepsTitle).toBe('카메라 허용');
   });
 });
 

@@ -1,22 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebFileShare, DOWNLOAD_URL_LIFETIME_MS } from '../../src/platform/share/web';
-import type { Cancellable, Scheduler } from '../../src/toolkit/scheduler';
 
 const picture = () =>
   new File([new Uint8Array([0xff, 0xd8])], 'Vellora+ x.jpg', { type: 'image/jpeg' });
-
-/** Timers that run only when the test says so. */
-function heldTimers() {
-  const pending: { ms: number; run: () => void }[] = [];
-  const scheduler: Scheduler = {
-    timer: (ms, run): Cancellable => {
-      pending.push({ ms, run });
-      return { cancel: () => {} };
-    },
-    addPostFrameCallback: (run) => scheduler.timer(0, run),
-  };
-  return { scheduler, pending };
-}
 
 /** A navigator whose share sheet takes files and ends as `outcome` (an error to throw, or none). */
 function sharingNavigator(outcome?: Error) {
@@ -34,6 +20,7 @@ function sharingNavigator(outcome?: Error) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
@@ -74,7 +61,8 @@ describe('elsewhere the file downloads', () => {
       },
     ],
   ])('%s: a link with the file name is clicked, its URL revoked after', async (_, nav) => {
-    const { scheduler, pending } = heldTimers();
+    // The URL's revocation is a timer: the test moves the clock by hand.
+    vi.useFakeTimers();
     const created: string[] = [];
     const revoked: string[] = [];
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
@@ -89,15 +77,16 @@ describe('elsewhere the file downloads', () => {
       clicked.push({ href: this.href, download: this.download, inPage: this.isConnected });
     });
 
-    const share = createWebFileShare(nav, document, scheduler);
+    const share = createWebFileShare(nav, document);
     expect(share.canShareFiles()).toBe(false);
     expect(await share.shareFile(picture())).toBe('downloaded');
     expect(clicked).toEqual([{ href: created[0], download: 'Vellora+ x.jpg', inPage: true }]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
     // Not at once: the browser reads the URL as the download starts.
     expect(revoked).toEqual([]);
-    expect(pending.map((p) => p.ms)).toEqual([DOWNLOAD_URL_LIFETIME_MS]);
-    for (const p of pending) p.run();
+    vi.advanceTimersByTime(DOWNLOAD_URL_LIFETIME_MS - 1);
+    expect(revoked).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(revoked).toEqual(created);
   });
 });

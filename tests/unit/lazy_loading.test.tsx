@@ -11,7 +11,6 @@ import type { AdError, AppOpenAd } from '../../src/platform/ads/ads';
 const TABLE = '../../src/utils/app_localizations_table';
 const MIRROR = '../../src/screens/mirror_screen';
 const CREATIVE = '../../src/platform/ads/web_app_open_creative';
-const RELOAD = '../../src/utils/reload_when_online';
 
 const unreachable = () => {
   throw new Error('offline');
@@ -25,7 +24,6 @@ afterEach(() => {
   vi.doUnmock(TABLE);
   vi.doUnmock(MIRROR);
   vi.doUnmock(CREATIVE);
-  vi.doUnmock(RELOAD);
   document.body.replaceChildren();
 });
 
@@ -115,8 +113,6 @@ describe('the app-open creative', () => {
 describe('the application frame', () => {
   it('stays black while the mirror screen cannot be fetched, and loads anew once online', async () => {
     vi.doMock(MIRROR, unreachable);
-    const reloadWhenOnline = vi.fn();
-    vi.doMock(RELOAD, () => ({ reloadWhenOnline }));
     const { MyApp } = await import('../../src/main');
     const { PlatformContext } = await import('../../src/platform/context');
     const { createFakePlatform } = await import('../../src/platform/fake');
@@ -131,7 +127,7 @@ describe('the application frame', () => {
         root,
       );
     });
-    await vi.waitFor(() => expect(reloadWhenOnline).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(platform.reload.requestCount).toBe(1));
     expect(root.querySelector('.my-app')?.getAttribute('lang')).toMatch(/^en/);
     expect(root.querySelector('.mirror-screen')).toBeNull();
     await act(async () => render(null, root));

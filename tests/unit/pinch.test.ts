@@ -1,33 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PinchGesture, WHEEL_GESTURE_END_MS } from '../../src/screens/mirror_screen/pinch';
-import type { Cancellable, Scheduler } from '../../src/toolkit/scheduler';
 
-/** A clock the test moves by hand. */
-class ManualScheduler implements Scheduler {
-  now = 0;
-  private timers: { at: number; run: () => void; cancelled: boolean }[] = [];
-
-  timer(delayMs: number, callback: () => void): Cancellable {
-    const t = { at: this.now + delayMs, run: callback, cancelled: false };
-    this.timers.push(t);
-    return { cancel: () => (t.cancelled = true) };
-  }
-
-  addPostFrameCallback(callback: () => void): Cancellable {
-    return this.timer(16, callback);
-  }
-
-  advance(ms: number): void {
-    this.now += ms;
-    const due = this.timers.filter((t) => !t.cancelled && t.at <= this.now);
-    this.timers = this.timers.filter((t) => !due.includes(t));
-    for (const t of due) t.run();
-  }
-}
+// The wheel's end is a timer: the test moves the clock by hand.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** A target that clamps as the controls do and records what it is given. */
 function setup(zoom = 1) {
-  const clock = new ManualScheduler();
   const target = {
     level: zoom,
     steps: [] as number[],
@@ -39,7 +22,7 @@ function setup(zoom = 1) {
     },
     commit: () => target.commits++,
   };
-  return { gesture: new PinchGesture(target, clock), target, clock };
+  return { gesture: new PinchGesture(target), target };
 }
 
 describe('two fingers', () => {
@@ -129,18 +112,18 @@ describe('two fingers', () => {
 
 describe('ctrl + wheel', () => {
   it('zooms by e^(−Δy / 100) per event and stores once the wheel has stopped', () => {
-    const { gesture, target, clock } = setup();
+    const { gesture, target } = setup();
     for (let i = 0; i < 4; i++) {
       gesture.wheel((-100 * Math.LN2) / 4);
-      clock.advance(50);
+      vi.advanceTimersByTime(50);
     }
     expect(target.level).toBeCloseTo(2, 9);
     expect(target.commits).toBe(0);
-    clock.advance(WHEEL_GESTURE_END_MS - 51);
+    vi.advanceTimersByTime(WHEEL_GESTURE_END_MS - 51);
     expect(target.commits).toBe(0);
-    clock.advance(1);
+    vi.advanceTimersByTime(1);
     expect(target.commits).toBe(1);
-    clock.advance(1000);
+    vi.advanceTimersByTime(1000);
     expect(target.commits).toBe(1);
   });
 
@@ -156,11 +139,11 @@ describe('ctrl + wheel', () => {
   });
 
   it('a wheel gesture still running when the view goes is stored then', () => {
-    const { gesture, target, clock } = setup();
+    const { gesture, target } = setup();
     gesture.wheel(-20);
     gesture.dispose();
     expect(target.commits).toBe(1);
-    clock.advance(1000);
+    vi.advanceTimersByTime(1000);
     expect(target.commits).toBe(1);
   });
 });

@@ -7,7 +7,11 @@ import {
   splitZoom,
   trackZoomOf,
 } from '../../src/platform/camera/web';
-import { createWebPermissionService } from '../../src/platform/permissions/web';
+import { createWebLocaleService } from '../../src/platform/locale/web';
+import {
+  cameraSettingsSteps,
+  createWebPermissionService,
+} from '../../src/platform/permissions/web';
 import {
   RETRY_FIRST_MS,
   RETRY_MAX_MS,
@@ -566,6 +570,54 @@ describe('the camera permission', () => {
     media.request = request;
     expect(await createWebPermissionService(media).requestCamera()).toBe(expected);
     expect(request).toHaveBeenCalledTimes(requests);
+  });
+});
+
+describe("the browser's own steps for allowing the camera again", () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+  const MAC =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15';
+  const FIREFOX_ANDROID = 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0';
+  const CHROME_ANDROID =
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+  it.each([
+    ['Safari on an iPhone', IPHONE, false, 5, 'iosSafari'],
+    ['an app installed from Safari', IPHONE, true, 5, 'iosSettingsApp'],
+    ['an iPad, which reports itself as a Mac', MAC, false, 5, 'iosSafari'],
+    ['Safari on a Mac', MAC, false, 0, 'addressBar'],
+    ['Firefox, installed or not', FIREFOX_ANDROID, true, 5, 'firefox'],
+    ['an app installed from Chrome', CHROME_ANDROID, true, 5, 'browserSiteSettings'],
+    ['Chrome', CHROME_ANDROID, false, 5, 'addressBar'],
+  ] as const)('%s', (_, userAgent, standalone, touchPoints, expected) => {
+    expect(cameraSettingsSteps(userAgent, standalone, touchPoints)).toBe(expected);
+  });
+
+  it('answers them and puts nothing in the page: the screen tells them', async () => {
+    vi.stubGlobal('navigator', { userAgent: IPHONE, maxTouchPoints: 5 });
+    const steps = await createWebPermissionService(createMediaAccess()).openAppSettings();
+    expect(steps).toBe('iosSafari');
+    expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe("the browser's languages", () => {
+  it.each([
+    ['the list', { languages: ['ko-KR', 'en'], language: 'ko-KR' }, ['ko-KR', 'en']],
+    ['only the one language (older engines)', { languages: [], language: 'fr-FR' }, ['fr-FR']],
+  ] as const)('%s', (_, nav, expected) => {
+    expect(createWebLocaleService(nav).preferredLanguages()).toEqual(expected);
+  });
+
+  it("tells of the user's change until told to stop", () => {
+    const win = new EventTarget() as unknown as Window;
+    const heard = vi.fn();
+    const stop = createWebLocaleService(undefined, win).onLanguagesChanged(heard);
+    win.dispatchEvent(new Event('languagechange'));
+    stop();
+    win.dispatchEvent(new Event('languagechange'));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { _MirrorScreenState, NO_CAMERA_ERROR } from '../../src/screens/mirror_screen/state';
+import { _AppLocalizationsDelegate, AppLocalizations } from '../../src/utils/app_localizations';
 
 interface ShownModal {
   readonly kind: string;
@@ -244,6 +245,78 @@ describe('the permission and the camera', () => {
     await settle();
     expect(platform.camera.controllers).toHaveLength(1);
     expect(view(s)).toBe('mirror');
+  });
+});
+
+describe("the permission dialog's Settings", () => {
+  /** Presses the button of a shown dialog that reads `label`. */
+  function press(modal: ShownModal | undefined, label: string): void {
+    const actions = (modal?.node.props as { actions?: VNode[] } | undefined)?.actions ?? [];
+    const button = actions.find((a) => (a.props as { children?: unknown }).children === label);
+    if (!button) throw new Error(`no button ${label}`);
+    (button.props as unknown as { onClick: () => void }).onClick();
+  }
+
+  async function refusedInKorean(): Promise<_MirrorScreenState> {
+    await new _AppLocalizationsDelegate().load({ languageCode: 'ko' });
+    platform.permissions.status = 'denied';
+    platform.camera.initializeError = new Error('NotAllowedError: Permission denied');
+    const s = create();
+    s.context = new AppLocalizations({ languageCode: 'ko' });
+    s.initState();
+    await settle();
+    return s;
+  }
+
+  it.each([
+    ['iosSafari', '주소 표시줄의 ‘가가’ 버튼을'],
+    ['addressBar', '주소 표시줄의 자물쇠 또는 카메라 아이콘을 탭해 카메라를 허용한'],
+  ] as const)(
+    'where the platform cannot open its settings (%s): its steps, in the language',
+    async (steps, begins) => {
+      platform.permissions.settingsSteps = steps;
+      await refusedInKorean();
+      press(modals[0], '설정');
+      await settle();
+      expect(modals[0]?.closed).toBe(true);
+      expect(platform.permissions.settingsOpenCount).toBe(1);
+      const shown = modals.at(-1);
+      expect(shown?.title).toBe('카메라 허용');
+      expect(shown?.body.startsWith(begins)).toBe(true);
+      press(shown, '확인');
+      expect(shown?.closed).toBe(true);
+    },
+  );
+
+  it('where the platform opens its settings page, no steps', async () => {
+    platform.permissions.settingsSteps = undefined;
+    await refusedInKorean();
+    press(modals[0], '설정');
+    await settle();
+    expect(platform.permissions.settingsOpenCount).toBe(1);
+    expect(modals.map((m) => m.title)).toEqual(['카메라 권한 필요', '오류']);
+  });
+
+  it('the steps close by themselves once the camera opens', async () => {
+    platform.permissions.settingsSteps = 'firefox';
+    const s = await refusedInKorean();
+    press(modals[0], '설정');
+    await settle();
+    const steps = modals.at(-1);
+    expect(steps?.title).toBe('카메라 허용');
+    platform.camera.initializeError = undefined;
+    await s._initCamera();
+    expect(view(s)).toBe('mirror');
+    expect(steps?.closed).toBe(true);
+  });
+
+  it('an answer that comes after the screen has gone shows nothing', async () => {
+    platform.permissions.settingsSteps = 'addressBar';
+    const s = await refusedInKorean();
+    press(modals[0], '설정');
+    s.dispose();
+    await settle();
+    expect(modals.map((m) => m.title)).toEqual(['카메라 권한 필요', '오류']);
   });
 });
 

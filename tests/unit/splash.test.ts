@@ -133,3 +133,55 @@ describe('the review prompt at the 3 s mark', () => {
     expect(platform.review.calls).toEqual(['isAvailable', 'requestReview']);
   });
 });
+
+describe('the page removed', () => {
+  it.each([
+    ['while waiting, its ad loaded', 1000, 'before'],
+    ['while waiting, its ad loaded only afterwards', 1000, 'after'],
+    ['while its ad shows', 5000, 'before'],
+  ] as const)('%s: it goes nowhere and lets the ad go', async (_, at, loaded) => {
+    start();
+    let ad = loaded === 'before' ? request().load() : undefined;
+    await vi.advanceTimersByTimeAsync(at);
+    splash.dispose();
+    ad ??= request().load();
+    ad.dismiss();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(homeAt).toEqual([]);
+    expect(ad.disposed).toBe(true);
+    expect(ad.showCount).toBe(at > 4000 ? 1 : 0);
+  });
+
+  it('after it has left: its 4 s decision is cancelled, the review prompt still comes', async () => {
+    start();
+    request().fail(2, 'Network error.');
+    splash.dispose();
+    // Only the review timer is left.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(platform.review.calls).toEqual(['isAvailable', 'openStoreListing']);
+    expect(homeAt).toEqual([0]);
+  });
+
+  it('the frame it was in removed before 3 s: no review prompt, no timer left', async () => {
+    const frame = new AbortController();
+    splash = new _SplashScreenWidgetState({
+      ads: platform.ads,
+      console: platform.console,
+      config: platform.config,
+      review: platform.review,
+      replaceWithHome: () => homeAt.push(Date.now()),
+      releaseCamera: () => {},
+      rootSignal: frame.signal,
+    });
+    splash.initState();
+    splash.didChangeDependencies();
+    await vi.advanceTimersByTimeAsync(2000);
+    splash.dispose();
+    frame.abort();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(platform.review.calls).toEqual([]);
+    expect(homeAt).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@
  */
 
 import type { PreferencesService, PreferencesStore } from './preferences';
-import { asBool, asDouble, asInt, asString } from './web';
+import { asBool, asDouble, asInt, asString } from './typed_values';
 
 export type PreferenceType = 'double' | 'int' | 'bool' | 'string';
 

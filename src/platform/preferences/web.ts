@@ -6,23 +6,7 @@
  * that ends up stored once there is room again.
  */
 import type { PreferencesService, PreferencesStore } from './preferences';
-
-/** Typed reads of a decoded value: anything of another type reads as absent. */
-export function asDouble(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-export function asInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-}
-
-export function asBool(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
-export function asString(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+import { asBool, asDouble, asInt, asString } from './typed_values';
 
 /** Where the store finds its storage; the getter itself may throw (SecurityError). */
 export type StorageSource = () => Storage;

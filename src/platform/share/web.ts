@@ -1,7 +1,5 @@
 /** Files on the web: the Web Share API where it takes files, an `<a download>` elsewhere. */
 
-import type { Scheduler } from '../../toolkit/scheduler';
-import { browserScheduler } from '../../toolkit/scheduler';
 import type { FileShare, ShareOutcome } from './share';
 
 /**
@@ -15,7 +13,6 @@ type FileSharing = Pick<Navigator, 'canShare' | 'share'>;
 export function createWebFileShare(
   nav: Partial<FileSharing> | undefined = globalThis.navigator,
   doc: Document = document,
-  scheduler: Scheduler = browserScheduler,
 ): FileShare {
   const takesFiles = (file: File): boolean => {
     try {
@@ -40,7 +37,7 @@ export function createWebFileShare(
       link.click();
       link.remove();
     } finally {
-      scheduler.timer(DOWNLOAD_URL_LIFETIME_MS, () => URL.revokeObjectURL(url));
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
     }
   };
 

@@ -3,6 +3,7 @@
 import type {
   AppLifecycle,
   AppLifecycleState,
+  ApplicationSwitcherDescription,
   DeviceOrientation,
   SystemChrome,
   SystemUiMode,
@@ -13,7 +14,8 @@ import type {
 export type SystemCall =
   | { readonly kind: 'orientations'; readonly value: readonly DeviceOrientation[] }
   | { readonly kind: 'overlayStyle'; readonly value: SystemUiOverlayStyle }
-  | { readonly kind: 'mode'; readonly value: SystemUiMode };
+  | { readonly kind: 'mode'; readonly value: SystemUiMode }
+  | { readonly kind: 'switcherDescription'; readonly value: ApplicationSwitcherDescription };
 
 export class FakeSystemChrome implements SystemChrome {
   readonly calls: SystemCall[] = [];
@@ -28,6 +30,10 @@ export class FakeSystemChrome implements SystemChrome {
 
   async setEnabledSystemUIMode(mode: SystemUiMode): Promise<void> {
     this.calls.push({ kind: 'mode', value: mode });
+  }
+
+  setApplicationSwitcherDescription(description: ApplicationSwitcherDescription): void {
+    this.calls.push({ kind: 'switcherDescription', value: description });
   }
 }
 

@@ -1,4 +1,7 @@
-/** The system interface: orientations, system bars, app lifecycle and keeping the screen on. */
+/**
+ * The system interface: orientations, system bars, the app's name in the app switcher, app
+ * lifecycle and keeping the screen on.
+ */
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -13,12 +16,18 @@ export interface SystemUiOverlayStyle {
 
 export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge';
 
+/** How the system lists the running app among others. */
+export interface ApplicationSwitcherDescription {
+  readonly label: string;
+}
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface SystemChrome {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void;
   setEnabledSystemUIMode(mode: SystemUiMode): Promise<void>;
+  setApplicationSwitcherDescription(description: ApplicationSwitcherDescription): void;
 }
 
 export interface AppLifecycle {

@@ -1,8 +1,12 @@
-/** The system interface on the web: orientation lock, bar colours, fullscreen, page lifecycle. */
+/**
+ * The system interface on the web: orientation lock, bar colours, fullscreen, the page's title,
+ * page lifecycle.
+ */
 
 import type {
   AppLifecycle,
   AppLifecycleState,
+  ApplicationSwitcherDescription,
   DeviceOrientation,
   SystemChrome,
   SystemUiMode,
@@ -76,6 +80,10 @@ export function createWebSystemChrome(
       } catch {
         // Refused or unsupported: never an error.
       }
+    },
+    setApplicationSwitcherDescription(description: ApplicationSwitcherDescription) {
+      // The browser lists a page (tabs, windows, an installed app's switcher) by its title.
+      doc.title = description.label;
     },
   };
 }

@@ -3,7 +3,6 @@
  * Firefox, gesture events in Safari). The zoom follows the change of distance between the
  * fingers; each step is shown at once and the zoom is stored once the gesture ends.
  */
-import { browserScheduler, type Cancellable, type Scheduler } from '../../toolkit/scheduler';
 
 export interface ZoomTarget {
   /** The zoom now, as the controls show it (within their range). */
@@ -46,13 +45,10 @@ export class PinchGesture {
   private pinch: Pinch | undefined;
   private stepped = false;
   private multiTouch = false;
-  private wheelEnd: Cancellable | undefined;
+  private wheelEnd: ReturnType<typeof setTimeout> | undefined;
   private gesture: { readonly zoom: number } | undefined;
 
-  constructor(
-    private readonly target: ZoomTarget,
-    private readonly scheduler: Scheduler = browserScheduler,
-  ) {}
+  constructor(private readonly target: ZoomTarget) {}
 
   /**
    * Whether the gesture going on (or the one that ended last, until a new one starts) had two
@@ -102,11 +98,11 @@ export class PinchGesture {
     const px = deltaY * (deltaMode === 1 ? WHEEL_LINE_PX : deltaMode === 2 ? WHEEL_PAGE_PX : 1);
     const step = Math.min(Math.max(px, -WHEEL_MAX_STEP_PX), WHEEL_MAX_STEP_PX);
     this.target.setZoom(this.target.zoom() * Math.exp(-step / WHEEL_PIXELS_PER_E));
-    this.wheelEnd?.cancel();
-    this.wheelEnd = this.scheduler.timer(WHEEL_GESTURE_END_MS, () => {
+    clearTimeout(this.wheelEnd);
+    this.wheelEnd = setTimeout(() => {
       this.wheelEnd = undefined;
       this.target.commit();
-    });
+    }, WHEEL_GESTURE_END_MS);
   }
 
   /** Safari's trackpad pinch: `scale` is relative to the gesture's start. */
@@ -130,8 +126,8 @@ export class PinchGesture {
 
   /** The view goes: a wheel gesture still running is stored now. */
   dispose(): void {
-    if (this.wheelEnd) {
-      this.wheelEnd.cancel();
+    if (this.wheelEnd !== undefined) {
+      clearTimeout(this.wheelEnd);
       this.wheelEnd = undefined;
       this.target.commit();
     }

@@ -313,10 +313,20 @@ export class _MirrorScreenState implements SettingFields {
         t.settings,
         () => {
           close();
-          void this.platform.permissions.openAppSettings();
+          void this._openAppSettings();
         },
         true,
       ),
+    ]);
+  }
+
+  /** The app's page in the settings; where the platform cannot open it, the steps to get there. */
+  private async _openAppSettings(): Promise<void> {
+    const steps = await this.platform.permissions.openAppSettings();
+    if (!steps || !this._mounted) return;
+    const t = this.texts;
+    await this._dialog(t.cameraStepsTitle, t.cameraSteps(steps), (close) => [
+      _dialogBtn(t.ok, close, true),
     ]);
   }
 
