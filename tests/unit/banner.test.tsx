@@ -436,6 +436,34 @@ describe('BannerSlot', () => {
     expect(platform.ads.sizeQueries).toHaveLength(1);
   });
 
+  it('drops an answer the ads service it no longer uses gives late', async () => {
+    FakeResizeObserver.resize(412);
+    const stale = pending.get(412)!;
+    // The same slot, now on another ads service: it asks that one afresh.
+    const next = createFakePlatform();
+    next.ads.bannerSize = (_orientation, width) => {
+      const answer = deferred<AdSize | null>();
+      pending.set(width, answer);
+      return answer.promise;
+    };
+    render(
+      <PlatformContext.Provider value={next}>
+        <BannerSlot />
+      </PlatformContext.Provider>,
+      container,
+    );
+    FakeResizeObserver.resize(412);
+    await answer(412, { width: 412, height: 50 });
+    stale.resolve({ width: 412, height: 64 });
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(next.ads.lastBannerRequest!.size).toEqual({ width: 412, height: 50 });
+    expect(platform.ads.bannerRequests).toHaveLength(0);
+    next.ads.lastBannerRequest!.load();
+    await flush();
+    expect(shownBox(slot())).toEqual({ width: '412px', height: '50px' });
+  });
+
   it('drops an answer that comes after it was removed', async () => {
     FakeResizeObserver.resize(412);
     FakeResizeObserver.resize(400);
