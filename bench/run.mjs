@@ -2,6 +2,7 @@
 // measured in the same run against a bare reference page (bench/bare.html), app and bare runs
 // alternating, so that the figures are ratios that hold on a noisy machine. Progress goes to
 // stderr; the table and the same figures as JSON go to stdout (and to bench/out/results.json).
+// Rows marked "info" (the live CPU by part of the view) have no budget and count for neither.
 // Exit code: 0 all budgets met, 1 a budget missed, 2 a figure could not be measured.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,8 +11,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
+import { COMPOSITIONS, measureCompositions } from './lib/decomposition.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
-import { cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
+import { cpuByType, cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { firstLoad, precache } from './lib/size.mjs';
 import { median, medianRatio, percentile } from './lib/stats.mjs';
@@ -22,8 +24,13 @@ const outDir = join(benchDir, 'out');
 const distDir = join(outDir, 'dist');
 
 const args = new Set(process.argv.slice(2));
-// For working on the bench itself: reuse the last build.
+// For working on the bench itself: reuse the last build; run only some phases
+// (--only=startup,phone,parts,freeze,paint).
 const reuseBuild = args.has('--no-build');
+const only = [...args]
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 
 /** Mirror view with the light on, a frame, and the freeze pulse (it always runs). */
 const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
@@ -40,6 +47,20 @@ const RUNS = {
   memoryCycles: 200,
 };
 const CPU_WINDOW_MS = 10_000;
+/** The live cost by part: shorter windows, each between two bare ones, in two rounds. */
+const PARTS_WINDOW_MS = 6000;
+const PARTS_ROUNDS = 2;
+/**
+ * A phone's pipeline on this machine: the GPU canvas and compositing run, as on a phone's GPU,
+ * through the GL path, here SwiftShader on the CPU, where the main browser composites in software.
+ */
+const PHONE_LIKE_FLAGS = [
+  '--use-gl=angle',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--enable-gpu-rasterization',
+];
 const SETTLE_MS = 1500;
 /** The memory cycles stop here even if not all ran, to keep the whole bench near 4 minutes. */
 const MEMORY_CAP_MS = 75_000;
@@ -70,6 +91,11 @@ const samples = {};
 function addRow(id, figure, { value, unit, budget, cmp = '<=', detail = '' }) {
   const pass = cmp === '<=' ? value <= budget : value === budget;
   rows.push({ id, figure, value, unit, budget, status: pass ? 'pass' : 'FAIL', detail });
+}
+
+/** A figure shown for what it tells, with no budget: neither a pass nor a fail. */
+function addInfoRow(id, figure, { value, unit, detail = '' }) {
+  rows.push({ id, figure, value, unit, budget: null, status: 'info', detail });
 }
 
 function notAvailable(id, figure, unit, budget, reason) {
@@ -115,18 +141,20 @@ class CannotRun extends Error {}
 
 let browser;
 let browserPid;
+let launchArgs;
+let chromiumPath;
 let appURL;
 let bareURL;
 const pageErrors = [];
 
-async function openPage(kind, { mode = 'live' } = {}) {
-  const context = await browser.newContext({
+async function openPage(kind, { mode = 'live', seed = SEED, on = browser } = {}) {
+  const context = await on.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DPR,
   });
   await context.grantPermissions(['camera']);
   await context.addInitScript(pageProbes);
-  if (kind === 'app') await context.addInitScript(seedStorage, SEED);
+  if (kind === 'app') await context.addInitScript(seedStorage, seed);
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`${kind}: ${errorText(error)}`));
   // No fill, answered at once: the splash leaves as soon as the page is up.
@@ -161,6 +189,19 @@ async function settle(page, kind) {
       )
       .catch(() => undefined);
   await sleep(SETTLE_MS);
+}
+
+/** The browser's whole process tree's CPU over a wait of `ms`, in cores busy, and by process type. */
+async function cpuWindow(pid, ms) {
+  const c0 = treeCpu(pid);
+  const w0 = performance.now();
+  await sleep(ms);
+  const c1 = treeCpu(pid);
+  const wall = (performance.now() - w0) / 1000;
+  const byType = Object.fromEntries(
+    Object.entries(cpuByType(c0, c1)).map(([type, seconds]) => [type, seconds / wall]),
+  );
+  return { cores: cpuDelta(c0, c1) / wall, byType };
 }
 
 async function taskSeconds(cdp) {
@@ -242,6 +283,125 @@ async function startupIdleCpu() {
       BUDGET.cpu,
       'no /proc or no browser pid',
     );
+  }
+}
+
+// -- the live cost by part, and on the phone-like pipeline ---------------------------------------
+
+async function liveCostByPart() {
+  const figure = (c) => `live CPU: ${c.figure}, app ÷ bare`;
+  if (browserPid === undefined || !procAvailable()) {
+    for (const c of COMPOSITIONS) {
+      notAvailable(`cpuPart.${c.id}`, figure(c), '×', null, 'no /proc or no browser pid');
+    }
+    return;
+  }
+  const results = await measureCompositions({
+    open: async (kind, seed) => {
+      const opened = await openPage(kind, { seed });
+      await settle(opened.page, kind);
+      return opened;
+    },
+    cpu: async (ms) => (await cpuWindow(browserPid, ms)).cores,
+    viewport: VIEWPORT,
+    windowMs: PARTS_WINDOW_MS,
+    rounds: PARTS_ROUNDS,
+    log,
+    sleep,
+  });
+  samples.cpuByPart = Object.fromEntries(results);
+  for (const c of COMPOSITIONS) {
+    const r = results.get(c.id);
+    if (r.error) {
+      notAvailable(`cpuPart.${c.id}`, figure(c), '×', null, r.error);
+      continue;
+    }
+    addInfoRow(`cpuPart.${c.id}`, figure(c), {
+      value: median(r.ratios),
+      unit: '×',
+      detail: `app ${(median(r.app) * 100).toFixed(1)} %, bare ${(median(r.bare) * 100).toFixed(1)} % of a core (${r.ratios.length} × ${PARTS_WINDOW_MS / 1000} s: ${r.ratios.map((x) => x.toFixed(2)).join(', ')})`,
+    });
+  }
+}
+
+/** What draws WebGL in a page: the pipeline's GL renderer. */
+function glRenderer(page) {
+  return page
+    .evaluate(() => {
+      const gl = document.createElement('canvas').getContext('webgl');
+      if (!gl) return 'no WebGL';
+      const info = gl.getExtension('WEBGL_debug_renderer_info');
+      return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
+    })
+    .catch((error) => `unknown (${errorText(error)})`);
+}
+
+/**
+ * The main CPU row again, in a second browser with the phone-like pipeline: its whole process
+ * tree, the GPU process (where the compositing and the canvas now run) included.
+ */
+async function phoneLikeCpu() {
+  const FIG = 'whole-browser CPU while live, phone-like pipeline, app ÷ bare';
+  if (!procAvailable()) {
+    notAvailable('cpuPhoneLike', FIG, '×', BUDGET.cpu, 'no /proc');
+    return;
+  }
+  const { chromium } = await import('playwright');
+  const phone = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...launchArgs, ...PHONE_LIKE_FLAGS],
+  });
+  try {
+    const pid = browserRootPid({ with: '--use-angle=swiftshader' });
+    if (pid === undefined) {
+      notAvailable('cpuPhoneLike', FIG, '×', BUDGET.cpu, 'no browser pid');
+      return;
+    }
+    // One page of each first: the GL path compiles its shaders once per browser.
+    let renderer = '';
+    for (const kind of ['app', 'bare']) {
+      const { context, page } = await openPage(kind, { on: phone });
+      if (kind === 'bare') renderer = await glRenderer(page);
+      await settle(page, kind);
+      await context.close();
+    }
+    log(`phone-like pipeline: ${renderer}`);
+    // Without the GL path the second browser composites as the first does: not this figure.
+    if (!/swiftshader/i.test(renderer)) {
+      notAvailable(
+        'cpuPhoneLike',
+        FIG,
+        '×',
+        BUDGET.cpu,
+        `WebGL is not on SwiftShader: ${renderer}`,
+      );
+      return;
+    }
+    const cpu = { app: [], bare: [] };
+    const gpu = { app: [], bare: [] };
+    for (let i = 1; i <= RUNS.cpu; i++) {
+      for (const kind of i % 2 ? ['bare', 'app'] : ['app', 'bare']) {
+        const { context, page } = await openPage(kind, { on: phone });
+        await settle(page, kind);
+        const w = await cpuWindow(pid, CPU_WINDOW_MS);
+        cpu[kind].push(w.cores);
+        gpu[kind].push(w.byType['gpu-process'] ?? 0);
+        log(
+          `phone-like ${kind} run ${i}: browser CPU ${(w.cores * 100).toFixed(1)} %, GPU process ${(gpu[kind].at(-1) * 100).toFixed(1)} %`,
+        );
+        await context.close();
+        await sleep(300);
+      }
+    }
+    samples.cpuPhoneLike = { cpu, gpu, renderer };
+    addRow('cpuPhoneLike', FIG, {
+      value: medianRatio(cpu.app, cpu.bare),
+      unit: '×',
+      budget: BUDGET.cpu,
+      detail: `app ${(median(cpu.app) * 100).toFixed(1)} %, bare ${(median(cpu.bare) * 100).toFixed(1)} % of a core, of which the GPU process ${(median(gpu.app) * 100).toFixed(1)} % and ${(median(gpu.bare) * 100).toFixed(1)} % (median of ${cpu.app.length} × 10 s, WebGL on SwiftShader)`,
+    });
+  } finally {
+    await phone.close().catch(() => {});
   }
 }
 
@@ -709,7 +869,7 @@ function table() {
   const body = rows.map((r) => [
     r.figure,
     fmt(r.value, r.unit),
-    `${r.unit === '' ? '=' : '≤'} ${fmt(r.budget, r.unit)}`,
+    r.budget === null ? '—' : `${r.unit === '' ? '=' : '≤'} ${fmt(r.budget, r.unit)}`,
     r.status,
     r.detail,
   ]);
@@ -722,14 +882,22 @@ function table() {
   return [line(head), width.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
-/** Playwright starts the browser as a child of this process; its pid is not in the API. */
-function browserRootPid() {
+/**
+ * Playwright starts the browser as a child of this process; its pid is not in the API. The
+ * browser with a flag in its command line (`with`), or without one (`without`).
+ */
+function browserRootPid({ with: flag, without } = {}) {
   if (!procAvailable()) return undefined;
   const kids = [...treeCpu(process.pid).keys()].filter((pid) => pid !== process.pid);
   for (const pid of kids) {
     try {
       const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (cmd.includes('--use-file-for-fake-video-capture=') && !cmd.includes('--type='))
+      if (
+        cmd.includes('--use-file-for-fake-video-capture=') &&
+        !cmd.includes('--type=') &&
+        (!flag || cmd.includes(flag)) &&
+        (!without || !cmd.includes(without))
+      )
         return pid;
     } catch {
       // gone
@@ -740,7 +908,7 @@ function browserRootPid() {
 
 async function main() {
   // Installs one where there is none; without any it stops with one line saying how.
-  const chromiumPath = await ensureChromium();
+  chromiumPath = await ensureChromium();
   let chromium;
   try {
     ({ chromium } = await import('playwright'));
@@ -758,24 +926,25 @@ async function main() {
   bareURL = bare.url;
   log('app on', appURL, '— bare pages on', bareURL);
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: [
-        ...quietFlags,
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${y4m}`,
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
-    browserPid = browserRootPid(chromiumPath);
+    launchArgs = [
+      ...quietFlags,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${y4m}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ];
+    browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs });
+    browserPid = browserRootPid({ without: '--use-angle=swiftshader' });
     log(`Chromium ${browser.version()} (${chromiumPath}), ${cpus().length} cores`);
-    for (const [name, phase] of [
-      ['start-up, idle and CPU', startupIdleCpu],
-      ['freeze, slider and memory', freezeSliderMemory],
-      ['frame paint', paint],
+    for (const [key, name, phase] of [
+      ['startup', 'start-up, idle and CPU', startupIdleCpu],
+      ['phone', 'CPU on the phone-like pipeline', phoneLikeCpu],
+      ['parts', 'live CPU by part', liveCostByPart],
+      ['freeze', 'freeze, slider and memory', freezeSliderMemory],
+      ['paint', 'frame paint', paint],
     ]) {
+      if (only && !only.includes(key)) continue;
       log(`-- ${name}`);
       try {
         await phase();

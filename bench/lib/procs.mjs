@@ -63,3 +63,25 @@ export function cpuDelta(before, after) {
   for (const [pid, t] of after) sum += t - (before.get(pid) ?? 0);
   return sum;
 }
+
+/** A Chromium process's part: its `--type` (renderer, gpu-process, utility …), or 'browser'. */
+export function chromiumType(pid) {
+  try {
+    // A forked child rewrites its command line as one string, its arguments spaced.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const type = args.find((a) => a.startsWith('--type='));
+    return type ? type.slice('--type='.length) : 'browser';
+  } catch {
+    return 'gone';
+  }
+}
+
+/** cpuDelta, split by the processes' Chromium type. */
+export function cpuByType(before, after) {
+  const out = {};
+  for (const [pid, t] of after) {
+    const type = chromiumType(pid);
+    out[type] = (out[type] ?? 0) + t - (before.get(pid) ?? 0);
+  }
+  return out;
+}
