@@ -62,7 +62,8 @@ const PHONE_LIKE_FLAGS = [
   '--enable-gpu-rasterization',
 ];
 const SETTLE_MS = 1500;
-/** The memory cycles stop here even if not all ran, to keep the whole bench near 4 minutes. */
+/** The memory cycles stop here even if not all ran, so that a slow machine does not stretch the
+ * bench. */
 const MEMORY_CAP_MS = 75_000;
 
 const BUDGET = {
