@@ -325,16 +325,15 @@ async function liveCostByPart() {
   }
 }
 
-/** What draws WebGL in a page: the pipeline's GL renderer. */
-function glRenderer(page) {
-  return page
-    .evaluate(() => {
-      const gl = document.createElement('canvas').getContext('webgl');
-      if (!gl) return 'no WebGL';
-      const info = gl.getExtension('WEBGL_debug_renderer_info');
-      return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
-    })
-    .catch((error) => `unknown (${errorText(error)})`);
+/** The browser's own account of its graphics: which features run on the GPU, and which GPU. */
+async function gpuInfo(on) {
+  const cdp = await on.newBrowserCDPSession();
+  try {
+    const { gpu } = await cdp.send('SystemInfo.getInfo');
+    return { features: gpu.featureStatus ?? {}, device: gpu.devices?.[0]?.deviceString ?? '' };
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /**
@@ -358,25 +357,21 @@ async function phoneLikeCpu() {
       notAvailable('cpuPhoneLike', FIG, '×', BUDGET.cpu, 'no browser pid');
       return;
     }
+    // Where the flags do not take, the second browser composites as the first: not this figure.
+    const { features, device } = await gpuInfo(phone);
+    const needed = ['gpu_compositing', '2d_canvas'];
+    log(`phone-like pipeline: ${device}; ${needed.map((f) => `${f} ${features[f]}`).join(', ')}`);
+    const offGpu = needed.filter((f) => features[f] !== 'enabled');
+    if (offGpu.length) {
+      const reason = offGpu.map((f) => `${f} ${features[f] ?? 'unknown'}`).join(', ');
+      notAvailable('cpuPhoneLike', FIG, '×', BUDGET.cpu, reason);
+      return;
+    }
     // One page of each first: the GL path compiles its shaders once per browser.
-    let renderer = '';
     for (const kind of ['app', 'bare']) {
       const { context, page } = await openPage(kind, { on: phone });
-      if (kind === 'bare') renderer = await glRenderer(page);
       await settle(page, kind);
       await context.close();
-    }
-    log(`phone-like pipeline: ${renderer}`);
-    // Without the GL path the second browser composites as the first does: not this figure.
-    if (!/swiftshader/i.test(renderer)) {
-      notAvailable(
-        'cpuPhoneLike',
-        FIG,
-        '×',
-        BUDGET.cpu,
-        `WebGL is not on SwiftShader: ${renderer}`,
-      );
-      return;
     }
     const cpu = { app: [], bare: [] };
     const gpu = { app: [], bare: [] };
@@ -394,12 +389,12 @@ async function phoneLikeCpu() {
         await sleep(300);
       }
     }
-    samples.cpuPhoneLike = { cpu, gpu, renderer };
+    samples.cpuPhoneLike = { cpu, gpu, device, features };
     addRow('cpuPhoneLike', FIG, {
       value: medianRatio(cpu.app, cpu.bare),
       unit: '×',
       budget: BUDGET.cpu,
-      detail: `app ${(median(cpu.app) * 100).toFixed(1)} %, bare ${(median(cpu.bare) * 100).toFixed(1)} % of a core, of which the GPU process ${(median(gpu.app) * 100).toFixed(1)} % and ${(median(gpu.bare) * 100).toFixed(1)} % (median of ${cpu.app.length} × 10 s, WebGL on SwiftShader)`,
+      detail: `app ${(median(cpu.app) * 100).toFixed(1)} %, bare ${(median(cpu.bare) * 100).toFixed(1)} % of a core, of which the GPU process ${(median(gpu.app) * 100).toFixed(1)} % and ${(median(gpu.bare) * 100).toFixed(1)} % (median of ${cpu.app.length} × 10 s; compositing and canvas on ${/swiftshader/i.test(device) ? 'SwiftShader' : device})`,
     });
   } finally {
     await phone.close().catch(() => {});
