@@ -70,14 +70,13 @@ export function cached<T>(key: string, make: () => T): T {
 }
 
 /**
- * A blank canvas for a layer. Within `cached` it is a spare where there is one (of the same
- * size if any) and goes back to the spares when its entry is dropped; elsewhere it is new.
+ * A blank canvas for a layer. Within `cached` it is a spare where there is one (the nearest in
+ * size) and goes back to the spares when its entry is dropped; elsewhere it is new.
  */
 export function newLayerCanvas(width: number, height: number): LayerCanvas {
   const owner = making[making.length - 1];
   if (!owner) return createCanvas(width, height);
-  const same = spares.findIndex((c) => c.width === width && c.height === height);
-  const spare = spares.splice(same >= 0 ? same : spares.length - 1, 1)[0];
+  const spare = spares.splice(nearestSpare(width, height), 1)[0];
   let canvas: LayerCanvas;
   if (spare) {
     // Setting the size clears the canvas and resets its context, even to the same size.
@@ -89,6 +88,25 @@ export function newLayerCanvas(width: number, height: number): LayerCanvas {
   }
   owner.push(canvas);
   return canvas;
+}
+
+/**
+ * Where the spare nearest in size lies among the spares (their length when there is none): its
+ * memory is the likeliest to serve the new size.
+ */
+function nearestSpare(width: number, height: number): number {
+  let nearest = spares.length;
+  let off = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < spares.length; i++) {
+    const spare = spares[i]!;
+    const d =
+      Math.abs(spare.width * spare.height - width * height) + (spare.width === width ? 0 : 0.5);
+    if (d < off) {
+      nearest = i;
+      off = d;
+    }
+  }
+  return nearest;
 }
 
 /**
