@@ -51,3 +51,32 @@ test('the live picture is painted first; the frame, the bars and the panel join 
   await expect(page.getByRole('region', { name: 'Controls' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Vellora+' })).toBeVisible();
 });
+
+test("the splash is on screen before any script has run, as the app's own splash shows it", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const splash = async (): Promise<Buffer> => {
+    await expect(page.getByRole('heading', { name: 'Vellora+' })).toBeVisible();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((img) => img.decode()));
+    });
+    return page.screenshot({ animations: 'disabled' });
+  };
+  // Every script held back: what shows is the page's markup and stylesheet alone.
+  await page.route(/\.js$/, () => {});
+  await page.goto('/?ads=never', { waitUntil: 'commit' });
+  const before = await splash();
+  expect(await page.locator('.splash').count()).toBe(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // The page's splash taken away as soon as it is parsed: what comes is the app's own.
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.getElementById('app')?.replaceChildren();
+    });
+  });
+  await page.goto('/?ads=never');
+  const app = await splash();
+  expect(before.equals(app)).toBe(true);
+});

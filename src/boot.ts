@@ -1,7 +1,8 @@
 /**
  * The page's entry, kept tiny: it starts opening the camera first, while the rest of the app
- * (preloaded by index.html alongside this file) is still arriving. Inside another site's page
- * it opens nothing and shows a link to the app in a tab of its own instead.
+ * (preloaded by index.html alongside this file) is still arriving; the splash is on screen
+ * already, from the page's own markup. Inside another site's page it opens nothing and shows a
+ * link to the app in a tab of its own instead.
  */
 import { warmMediaAccess } from './platform/camera/warm';
 import { isFramedByOtherOrigin } from './platform/framing/framing';
@@ -16,6 +17,9 @@ if (root && isFramedByOtherOrigin()) {
   );
 } else if (root) {
   const media = warmMediaAccess();
+  // Asked for with the app's own code rather than once that has run, so it is in place when the
+  // splash leaves; the app's own import of it takes this one (a failure too).
+  import('./screens/mirror_screen').catch(() => {});
   import('./start').then(
     ({ start }) => start(root, media),
     // Not fetched: a first visit that lost the network.
