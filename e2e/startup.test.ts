@@ -105,16 +105,10 @@ test.describe("the app's code on its way", () => {
       await held;
       await route.continue();
     });
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await openApp(page, { waitForMirror: false });
     await expect.poll(() => getUserMediaCalls(page)).toBe(1);
     // The splash meanwhile is the page's own, as it was before any script ran.
     await expect(page.getByRole('heading', { name: 'Vellora+' })).toBeVisible();
-    // The mirror screen's code is on its way too, not waiting for the app's to have run.
-    await expect
-      .poll(() => requested.some((path) => /\/mirror_screen-[^/]+\.js$/.test(path)))
-      .toBe(true);
     release();
     await waitForMirror(page);
     expect(await getUserMediaCalls(page)).toBe(1);

@@ -17,9 +17,6 @@ if (root && isFramedByOtherOrigin()) {
   );
 } else if (root) {
   const media = warmMediaAccess();
-  // Asked for with the app's own code rather than once that has run, so it is in place when the
-  // splash leaves; the app's own import of it takes this one (a failure too).
-  import('./screens/mirror_screen').catch(() => {});
   import('./start').then(
     ({ start }) => start(root, media),
     // Not fetched: a first visit that lost the network.
