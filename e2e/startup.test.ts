@@ -107,7 +107,8 @@ test.describe("the app's code on its way", () => {
     });
     await openApp(page, { waitForMirror: false });
     await expect.poll(() => getUserMediaCalls(page)).toBe(1);
-    await expect(page.locator('.splash')).toHaveCount(0);
+    // The splash meanwhile is the page's own, as it was before any script ran.
+    await expect(page.getByRole('heading', { name: 'Vellora+' })).toBeVisible();
     release();
     await waitForMirror(page);
     expect(await getUserMediaCalls(page)).toBe(1);

@@ -1,7 +1,8 @@
 /**
  * The page's entry, kept tiny: it starts opening the camera first, while the rest of the app
- * (preloaded by index.html alongside this file) is still arriving. Inside another site's page
- * it opens nothing and shows a link to the app in a tab of its own instead.
+ * (preloaded by index.html alongside this file) is still arriving; the splash is on screen
+ * already, from the page's own markup. Inside another site's page it opens nothing and shows a
+ * link to the app in a tab of its own instead.
  */
 import { warmMediaAccess } from './platform/camera/warm';
 import { isFramedByOtherOrigin } from './platform/framing/framing';

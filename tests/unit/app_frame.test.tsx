@@ -3,9 +3,12 @@
  * splash, the review prompt that outlives it, and the language the device asks for. The mirror
  * screen is a stand-in that shows which texts it was given.
  */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import splashUrl from '../../assets/splash.png';
 import { MyApp, RootApp } from '../../src/main';
 import { PlatformContext } from '../../src/platform/context';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
@@ -61,6 +64,20 @@ describe('the root frame', () => {
       kind: 'switcherDescription',
       value: { label: 'Vellora+' },
     });
+  });
+
+  it("takes over the page's own splash, element by element: nothing is drawn anew", async () => {
+    const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+    const markup = /<div id="app">([\s\S]*?)<\/div>\s*<script/.exec(html)?.[1];
+    root.innerHTML = markup ?? '';
+    const before = [...root.querySelectorAll('*')];
+    expect(before.map((el) => el.localName)).toEqual(['div', 'div', 'div', 'img', 'h1']);
+    await startRootApp();
+    const after = [...root.querySelectorAll('*')];
+    expect(after).toHaveLength(before.length);
+    for (const [i, el] of after.entries()) expect(el).toBe(before[i]);
+    expect(root.querySelector('.splash img')?.getAttribute('src')).toBe(splashUrl);
+    expect(root.querySelector('.splash__title')?.textContent).toBe('Vellora+');
   });
 
   it.each([

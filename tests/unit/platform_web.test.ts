@@ -573,6 +573,31 @@ describe('the camera permission', () => {
   });
 });
 
+describe('the camera permission, told by the camera itself', () => {
+  // The browser's record says "denied" throughout: only an answer that asked it says so.
+  it.each([
+    ['a live camera', 'live', 'granted', 0],
+    ['a camera opening on the grant the entry has just read', 'opening', 'granted', 0],
+    ['a camera that has stopped since', 'ended', 'permanentlyDenied', 1],
+    ['an opening the entry did not start (not allowed then)', 'notAllowed', 'permanentlyDenied', 1],
+  ] as const)('%s', async (_, camera, expected, queries) => {
+    const { stream, track } = fakeStream({});
+    const query = vi.fn(async () => ({ state: 'denied' }));
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: vi.fn() }, permissions: { query } });
+    const media = createMediaAccess();
+    media.request = () => new Promise<MediaStream>(() => {});
+    if (camera === 'live' || camera === 'ended') media.hold(stream);
+    if (camera === 'ended') track.stop();
+    if (camera === 'opening' || camera === 'notAllowed') {
+      media.prewarm(async () => camera === 'opening');
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await createWebPermissionService(media).requestCamera()).toBe(expected);
+    expect(query).toHaveBeenCalledTimes(queries);
+    media.releaseHeld();
+  });
+});
+
 describe("the browser's own steps for allowing the camera again", () => {
   const IPHONE =
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';

@@ -6,10 +6,18 @@ afterEach(() => {
 });
 
 /** A document that records fullscreen requests, and a media matcher holding the given queries. */
-function setup({ queries, gesture = true }: { queries: string[]; gesture?: boolean }) {
+function setup({
+  queries,
+  gesture = true,
+  fullscreen = false,
+}: {
+  queries: string[];
+  gesture?: boolean;
+  fullscreen?: boolean;
+}) {
   const requestFullscreen = vi.fn(async () => {});
   const doc = {
-    fullscreenElement: null,
+    fullscreenElement: fullscreen ? {} : null,
     fullscreenEnabled: true,
     documentElement: { requestFullscreen },
     exitFullscreen: vi.fn(async () => {}),
@@ -44,5 +52,31 @@ describe('immersive mode', () => {
     const { chrome, requestFullscreen } = setup({ queries: [COARSE, PORTRAIT] });
     requestFullscreen.mockRejectedValueOnce(new TypeError('Permissions check failed'));
     await expect(chrome.setEnabledSystemUIMode('immersiveSticky')).resolves.toBeUndefined();
+  });
+});
+
+describe('the portrait lock', () => {
+  it.each([
+    { page: 'a browser tab', queries: [COARSE, PORTRAIT], fullscreen: false, locks: false },
+    {
+      page: 'an installed app',
+      queries: ['(display-mode: standalone)'],
+      fullscreen: false,
+      locks: true,
+    },
+    {
+      page: 'a fullscreen app',
+      queries: ['(display-mode: fullscreen)'],
+      fullscreen: false,
+      locks: true,
+    },
+    { page: 'a tab in fullscreen', queries: [], fullscreen: true, locks: true },
+  ])('$page: locked to portrait: $locks', async ({ queries, fullscreen, locks }) => {
+    // A tab's lock is refused, and only after a round trip to the browser: never waited for.
+    const lock = vi.fn(() => Promise.reject(new DOMException('not here', 'NotSupportedError')));
+    vi.stubGlobal('screen', { orientation: { lock } });
+    const { chrome } = setup({ queries, fullscreen });
+    await expect(chrome.setPreferredOrientations(['portraitUp'])).resolves.toBeUndefined();
+    expect(lock.mock.calls).toEqual(locks ? [['portrait-primary']] : []);
   });
 });

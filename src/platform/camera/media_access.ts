@@ -44,6 +44,11 @@ export interface MediaAccess {
    * ready when the mirror opens; asks nothing of a user who has not allowed it yet.
    */
   prewarm(isAllowed: () => Promise<boolean>): void;
+  /**
+   * Whether the camera is known to be allowed without asking anything: a camera track is live, or
+   * a prewarm is opening one on the grant it has just read.
+   */
+  knownAllowed(): boolean;
   /** Settles once a prewarm under way has its stream held (or has given up). */
   settled(): Promise<void>;
   /** Stops the held stream, and the stream of a prewarm still under way once it arrives. */
@@ -55,6 +60,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
   let holdTimer: ReturnType<typeof setTimeout> | undefined;
   let warming: Promise<void> | undefined;
   let warmingCancelled = false;
+  let warmingAllowed = false;
   let watchingVisibility = false;
   const inUse = new Set<MediaStream>();
 
@@ -112,6 +118,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
       warming = (async () => {
         if (!(await isAllowed())) return;
         if (warmingCancelled) return;
+        warmingAllowed = true;
         const stream = await this.request();
         // Hidden or let go meanwhile: no camera may stay on behind the user's back.
         if (doc?.visibilityState === 'hidden' || warmingCancelled) stopStream(stream);
@@ -123,6 +130,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
         .finally(() => {
           warming = undefined;
           warmingCancelled = false;
+          warmingAllowed = false;
         });
       if (doc && !watchingVisibility) {
         watchingVisibility = true;
@@ -132,6 +140,9 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
           if (unused) stopStream(unused);
         });
       }
+    },
+    knownAllowed() {
+      return (warmingAllowed && !warmingCancelled) || this.liveTracks().length > 0;
     },
     settled() {
       return warming ?? Promise.resolve();

@@ -37,6 +37,9 @@ function isStandalone(): boolean {
 export function createWebPermissionService(media: MediaAccess): PermissionService {
   return {
     async requestCamera(): Promise<PermissionStatus | undefined> {
+      // A camera open, or opening on the grant the page's entry has just read, answers for
+      // itself: no second round trip to the browser on the way to the first picture.
+      if (media.knownAllowed()) return 'granted';
       const state = await queryCamera();
       // Granted already: the camera opening asks for the stream itself, once.
       if (state === 'granted') return 'granted';

@@ -23,6 +23,9 @@ const LOCKS: Record<DeviceOrientation, string> = {
   landscapeRight: 'landscape-secondary',
 };
 
+/** The display modes of an installed app, where a browser may allow an orientation lock. */
+const INSTALLED = ['(display-mode: standalone)', '(display-mode: fullscreen)'];
+
 /** Whether a media query holds now; false where the browser cannot tell. */
 export type MediaMatcher = (query: string) => boolean;
 
@@ -45,10 +48,12 @@ export function createWebSystemChrome(
     async setPreferredOrientations(orientations) {
       const first = orientations[0];
       if (!first) return;
+      // Browsers allow a lock only in fullscreen or an installed app; the manifest's "portrait"
+      // holds the rest. Elsewhere the refusal is not waited for: start-up waits on this call.
+      if (!doc.fullscreenElement && !INSTALLED.some(media)) return;
       const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
       try {
-        // Most browsers allow a lock only in fullscreen or an installed app; the manifest's
-        // "portrait" holds the rest. A refusal is never an error here.
+        // A refusal is never an error here.
         await orientation?.lock?.(LOCKS[first]);
       } catch {
         // NotSupportedError / SecurityError: the manifest's orientation stands.

@@ -26,14 +26,15 @@ export function buildMirror(state: _MirrorScreenState): VNode {
   return <MirrorView state={state} />;
 }
 
-/** Longest the frame waits for the camera's first picture (a camera that gives none). */
+/** Longest the frame and the controls wait for the camera's first picture (a camera that gives none). */
 const FIRST_PICTURE_WAIT_MS = 1000;
 
 /**
- * False until the camera's first picture is on screen. Painting a full-screen frame takes tens of
- * milliseconds on a cold start; done before that picture, it holds the picture back, and a frame
- * drawn a few frames later is not seen to come late. Where the preview cannot tell when it shows
- * a picture, two frames after the view first appears.
+ * False until the camera's first picture is on screen. Painting a full-screen frame, and laying
+ * out the bars and the panel, takes tens of milliseconds on a cold start; done before that
+ * picture, it holds the picture back, while what joins it a frame or two later is not seen to
+ * come late. Where the preview cannot tell when it shows a picture, two frames after the view
+ * first appears.
  */
 function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
   const [ready, setReady] = useState(false);
@@ -59,17 +60,6 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
     };
   }, [view]);
   return ready;
-}
-
-/**
- * False in the view's first commit, true right after it, before anything is painted: the
- * camera layer goes into the page (and the preview takes the stream) before the controls are
- * built, so the camera's first picture is on its way while they are.
- */
-function useAfterFirstCommit(): boolean {
-  const [committed, setCommitted] = useState(false);
-  useLayoutEffect(() => setCommitted(true), []);
-  return committed;
 }
 
 /**
@@ -124,8 +114,7 @@ const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'] as const;
 function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
   const view = useRef<HTMLDivElement>(null);
-  const framesShown = useAfterFirstPicture(view);
-  const controlsBuilt = useAfterFirstCommit();
+  const pictureShown = useAfterFirstPicture(view);
   const pinch = usePinchZoom(state, view);
 
   useLayoutEffect(() => {
@@ -174,8 +163,8 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       {state._buildCameraLayer()}
       {state._isLightOn && <EdgeGlow color={state._ledColor} />}
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}
-      {framesShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
-      {controlsBuilt && (
+      {pictureShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
+      {pictureShown && (
         <>
           {state._buildTopBar()}
           <InstallChip shown={state._showPanel} />
