@@ -1,3 +1,4 @@
+import { options, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed, type Mounted, mountMirror, sheetNamed, visibleText } from './mirror_harness';
@@ -23,10 +24,32 @@ const saves = (mm: Mounted, since = 0) =>
 const slider = (root: ParentNode, name: string) =>
   root.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${name}"]`);
 
-function drag(input: HTMLInputElement | null, value: number): void {
+/** The components that drew (rendered) while `step` and what it set off ran, by name. */
+async function drawnDuring(mm: Mounted, step: () => void): Promise<Set<string>> {
+  // Preact's hook called just before a component renders (one that is skipped is not).
+  const hooks = options as typeof options & { __r?: (vnode: VNode) => void };
+  const before = hooks.__r;
+  const drawn = new Set<string>();
+  hooks.__r = (vnode) => {
+    const type = vnode.type as string | { displayName?: string; name: string };
+    if (typeof type !== 'string') drawn.add(type.displayName ?? type.name);
+    before?.(vnode);
+  };
+  try {
+    await act(step);
+    await mm.flush();
+  } finally {
+    hooks.__r = before;
+  }
+  return drawn;
+}
+
+/** The moves of a drag to value (or a key press): the value on each move, then the release. */
+function drag(input: HTMLInputElement | null, value: number, { release = true } = {}): void {
   if (!input) throw new Error('no slider');
   input.value = String(value);
   input.dispatchEvent(new Event('input', { bubbles: true }));
+  if (release) input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 describe('top bar chips', () => {
@@ -147,7 +170,7 @@ describe('sliders', () => {
     expect(mm.platform.preferences.store.writes).toEqual([]);
   });
 
-  it('dragging sets brightness and zoom (0..1 spans 1..5) and writes the store on every move', async () => {
+  it('dragging sets brightness and zoom (0..1 spans 1..5) and writes the store as each drag ends', async () => {
     const mm = await mount();
     drag(slider(mm.root, 'Brightness'), 0.8);
     drag(slider(mm.root, 'Brightness'), 0.25);
@@ -166,6 +189,44 @@ describe('sliders', () => {
     expect(mm.state._zoomLevel).toBe(5);
     expect(saves(mm)).toBe(4);
     expect(mm.platform.preferences.store.values.get('zoomLevel')).toBe(5);
+  });
+
+  it.each([
+    ['Brightness', 'brightness', [0.8, 0.3, 0.6], 0.6],
+    ['Zoom', 'zoomLevel', [0.25, 0.75, 0.5], 3],
+  ] as const)(
+    'a drag of %s shows each move and stores only where it ends',
+    async (name, key, moves, last) => {
+      const mm = await mount();
+      for (const v of moves) drag(slider(mm.root, name), v, { release: false });
+      await mm.flush();
+      expect(slider(mm.root, name)?.value).toBe(String(moves.at(-1)));
+      expect(mm.platform.preferences.store.writes).toEqual([]);
+
+      slider(mm.root, name)?.dispatchEvent(new Event('change', { bubbles: true }));
+      await mm.flush();
+      expect(mm.platform.preferences.store.writes.filter((w) => w.key === key)).toEqual([
+        { type: 'double', key, value: last },
+      ]);
+    },
+  );
+
+  it.each([
+    // Per move, only the slider and what shows its value draw again: the dimming for the
+    // brightness, the top bar (its zoom chip) for the zoom.
+    ['Brightness', 0.8, ['BrightnessSlider', '_MirrorSlider', 'Dimming']],
+    [
+      'Zoom',
+      0.5,
+      ['ZoomSlider', '_MirrorSlider', 'StateTopBar', 'pure(TopBar)', 'TopBar', '_Chip'],
+    ],
+  ] as const)('a move of %s draws nothing else of the screen', async (name, value, expected) => {
+    // Zoomed already: the zoom chip is there, and only its text changes.
+    const mm = await mount({ isLightOn: true, selectedFrame: 2, zoomLevel: 2 });
+    const drawn = await drawnDuring(mm, () =>
+      drag(slider(mm.root, name), value, { release: false }),
+    );
+    expect([...drawn].sort()).toEqual([...expected].sort());
   });
 
   it('a zoom the camera refuses stays shown and is not stored', async () => {

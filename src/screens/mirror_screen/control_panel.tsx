@@ -29,7 +29,7 @@ export function sliderToZoom(value: number): number {
   return value * (MAX_ZOOM - MIN_ZOOM) + MIN_ZOOM;
 }
 
-// While a slider is dragged the panel is rebuilt on every move; what did not change is kept.
+// The panel is rebuilt with the screen (a freeze, the light, a frame); what did not change is kept.
 const FrameButton = pure(_FrameCycleBtn);
 const ColorDots = pure(_LightColorPicker);
 const Banner = pure(BannerSlot);
@@ -133,14 +133,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
       <div class="control-panel__sliders">
         <BrightnessSlider state={state} />
         <div class="control-panel__slider-gap" />
-        <_MirrorSlider
-          icon={Symbols.zoomIn}
-          label="Zoom"
-          value={zoomToSlider(state._zoomLevel)}
-          valueText={zoomLabel(sliderToZoom(zoomToSlider(state._zoomLevel)))}
-          // A zoom the camera refuses stays shown; the state leaves it unsaved.
-          onChanged={(v) => void state._setZoom(sliderToZoom(v)).catch(() => {})}
-        />
+        <ZoomSlider state={state} />
       </div>
       <div class="control-panel__gap" style={{ height: 18 }} />
       <div
@@ -200,7 +193,10 @@ function SaveStillButton({ state }: { state: _MirrorScreenState }): VNode {
   );
 }
 
-/** The brightness slider redraws itself as the brightness changes (see watch.ts). */
+/**
+ * The brightness slider redraws itself as the brightness changes (see watch.ts). Each move is
+ * shown; the value is stored once, when the drag ends (or with each key).
+ */
 function BrightnessSlider({ state }: { state: _MirrorScreenState }): VNode {
   useWatched(state.watchers, 'brightness');
   return (
@@ -209,46 +205,76 @@ function BrightnessSlider({ state }: { state: _MirrorScreenState }): VNode {
       label="Brightness"
       value={state._brightness}
       valueText={`${Math.round(clamp01(state._brightness) * 100)}%`}
-      onChanged={(v) => state._setBrightness(v)}
+      onChanged={(v) => state._showBrightness(v)}
+      onCommitted={(v) => state._setBrightness(v)}
     />
   );
 }
 
-/** A slider from 0 to 1 with its icon; the value shown is clamped, the callback gets each move. */
+/** The zoom slider, likewise: each move is shown and sent to the camera, the last one stored. */
+function ZoomSlider({ state }: { state: _MirrorScreenState }): VNode {
+  useWatched(state.watchers, 'zoom');
+  return (
+    <_MirrorSlider
+      icon={Symbols.zoomIn}
+      label="Zoom"
+      value={zoomToSlider(state._zoomLevel)}
+      valueText={zoomLabel(sliderToZoom(zoomToSlider(state._zoomLevel)))}
+      onChanged={(v) => state._showZoom(sliderToZoom(v))}
+      // A zoom the camera refuses stays shown; the state leaves it unsaved.
+      onCommitted={() => state._commitZoom()}
+    />
+  );
+}
+
+/**
+ * A slider from 0 to 1 with its icon; the value shown is clamped. `onChanged` gets each move,
+ * `onCommitted` the value a drag ends on (a key press is both).
+ */
 export function _MirrorSlider({
   icon,
   label,
   value,
   valueText,
   onChanged,
+  onCommitted,
 }: {
   icon: IconSymbol;
   label: string;
   value: number;
   valueText?: string;
   onChanged: (value: number) => void;
+  onCommitted?: (value: number) => void;
 }): VNode {
   const shown = clamp01(value);
   return (
     <div class="mirror-slider">
       <Icon class="mirror-slider__icon" symbol={icon} size={16} />
       <div class="mirror-slider__track">
-        {/* The active part of the track, drawn apart from the input and scaled on the
-            compositor: restyling the input's own track on every move of a drag is dear. */}
-        <div class="mirror-slider__fill" style={{ transform: `scaleX(${shown})` }} />
-        <input
-          class="mirror-slider__input"
-          type="range"
-          min={0}
-          max={1}
-          step="any"
-          // As text: the DOM keeps the value as text, and an equal text is not written back (a write
-          // costs a relayout of the thumb on every move of a drag).
-          value={String(shown)}
-          aria-label={label}
-          aria-valuetext={valueText}
-          onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
-        />
+        {/* Laid out apart from the panel (see the stylesheet): a move of a drag lays out only the
+            thumb and the fill. */}
+        <div class="mirror-slider__rail">
+          {/* The active part of the track, drawn apart from the input: restyling the input's own
+              track on every move of a drag is dear, and a transform changed from script (not an
+              animation) makes the compositor sort out every layer of the page again. */}
+          <div class="mirror-slider__fill" style={{ backgroundSize: `${shown * 100}% 100%` }} />
+          <input
+            class="mirror-slider__input"
+            type="range"
+            min={0}
+            max={1}
+            step="any"
+            // As text: the DOM keeps the value as text, and an equal text is not written back (a write
+            // costs a relayout of the thumb on every move of a drag).
+            value={String(shown)}
+            aria-label={label}
+            aria-valuetext={valueText}
+            onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
+            onChange={(event) =>
+              onCommitted?.(Number((event.currentTarget as HTMLInputElement).value))
+            }
+          />
+        </div>
       </div>
     </div>
   );
