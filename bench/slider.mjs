@@ -131,16 +131,20 @@ async function drag({ page, context, slider }) {
 
 const pages = [await open('app'), await open('bare')];
 const p95 = { app: [], bare: [] };
+const p50 = { app: [], bare: [] };
 for (let round = 0; round <= ROUNDS; round++) {
   const order = round % 2 ? [...pages].reverse() : pages;
   for (const p of order) {
-    const v = percentile(await drag(p), 95);
-    if (round > 0) p95[p.kind].push(v);
+    const values = await drag(p);
+    if (round > 0) {
+      p95[p.kind].push(percentile(values, 95));
+      p50[p.kind].push(median(values));
+    }
   }
   if (round > 0)
     console.error(
-      `round ${round}: app ${p95.app.at(-1).toFixed(2)} ms, bare ${p95.bare.at(-1).toFixed(2)} ms, ` +
-        `${(p95.app.at(-1) / p95.bare.at(-1)).toFixed(2)} ×`,
+      `round ${round}: p95 app ${p95.app.at(-1).toFixed(2)} ms, bare ${p95.bare.at(-1).toFixed(2)} ms, ` +
+        `${(p95.app.at(-1) / p95.bare.at(-1)).toFixed(2)} ×; median app ${p50.app.at(-1).toFixed(2)}, bare ${p50.bare.at(-1).toFixed(2)}`,
     );
 }
 console.log(

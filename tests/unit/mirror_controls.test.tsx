@@ -24,15 +24,15 @@ const saves = (mm: Mounted, since = 0) =>
 const slider = (root: ParentNode, name: string) =>
   root.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${name}"]`);
 
-/** The components that drew (rendered) while `step` and what it set off ran, by name. */
-async function drawnDuring(mm: Mounted, step: () => void): Promise<Set<string>> {
+/** The components that drew (rendered) while `step` and what it set off ran, by name, each time. */
+async function drawnDuring(mm: Mounted, step: () => void): Promise<string[]> {
   // Preact's hook called just before a component renders (one that is skipped is not).
   const hooks = options as typeof options & { __r?: (vnode: VNode) => void };
   const before = hooks.__r;
-  const drawn = new Set<string>();
+  const drawn: string[] = [];
   hooks.__r = (vnode) => {
     const type = vnode.type as string | { displayName?: string; name: string };
-    if (typeof type !== 'string') drawn.add(type.displayName ?? type.name);
+    if (typeof type !== 'string') drawn.push(type.displayName ?? type.name);
     before?.(vnode);
   };
   try {
@@ -211,22 +211,34 @@ describe('sliders', () => {
     },
   );
 
+  const fill = (root: ParentNode, name: string) =>
+    slider(root, name)?.parentElement?.querySelector<HTMLElement>('.mirror-slider__fill');
+  const dimming = (root: ParentNode) =>
+    Number(root.querySelector<HTMLElement>('.camera-layer__dim')?.style.opacity).toFixed(2);
+
   it.each([
-    // Per move, only the slider and what shows its value draw again: the dimming for the
-    // brightness, the top bar (its zoom chip) for the zoom.
-    ['Brightness', 0.8, ['BrightnessSlider', '_MirrorSlider', 'Dimming']],
-    [
-      'Zoom',
-      0.5,
-      ['ZoomSlider', '_MirrorSlider', 'StateTopBar', 'pure(TopBar)', 'TopBar', '_Chip'],
-    ],
-  ] as const)('a move of %s draws nothing else of the screen', async (name, value, expected) => {
+    // Per move, the slider's own elements and the dimming are written to directly; no component
+    // draws again but the top bar, for its zoom chip.
+    { name: 'Brightness', to: 0.8, text: '80%', dim: '0.20', chips: ['warm', '2.0×'], drawn: [] },
+    {
+      name: 'Zoom',
+      to: 0.5,
+      text: '3.0×',
+      dim: '0.50',
+      chips: ['warm', '3.0×'],
+      drawn: ['StateTopBar', 'pure(TopBar)', 'TopBar', '_Chip', '_Chip'],
+    },
+  ] as const)('a move of $name to $to shows it and draws nothing else', async (row) => {
     // Zoomed already: the zoom chip is there, and only its text changes.
     const mm = await mount({ isLightOn: true, selectedFrame: 2, zoomLevel: 2 });
     const drawn = await drawnDuring(mm, () =>
-      drag(slider(mm.root, name), value, { release: false }),
+      drag(slider(mm.root, row.name), row.to, { release: false }),
     );
-    expect([...drawn].sort()).toEqual([...expected].sort());
+    expect(drawn.sort()).toEqual([...row.drawn].sort());
+    expect(slider(mm.root, row.name)?.getAttribute('aria-valuetext')).toBe(row.text);
+    expect(fill(mm.root, row.name)?.style.backgroundSize).toBe(`${row.to * 100}% 100%`);
+    expect(dimming(mm.root)).toBe(row.dim);
+    expect(chips(mm.root)).toEqual(row.chips);
   });
 
   it('a zoom the camera refuses stays shown and is not stored', async () => {

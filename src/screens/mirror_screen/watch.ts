@@ -1,8 +1,9 @@
 /**
- * A rebuild of only the parts that show one setting. A brightness drag changes the setting many
- * times a second and only the picture's dimming and the slider show it, so those two redraw
- * themselves instead of the whole screen; a zoom drag or pinch likewise redraws only the zoom
- * slider and the top bar's chip (the camera layer zooms the picture itself).
+ * A rebuild of only the parts that show one setting. A drag changes its setting many times a
+ * second and little shows it: the brightness's slider and the picture's dimming, the zoom's
+ * slider and the top bar's chip (the camera layer zooms the picture itself). Those follow the
+ * setting themselves instead of the whole screen redrawing: the sliders and the dimming write
+ * their elements directly, the top bar redraws (`useWatched`).
  */
 import { useEffect, useReducer } from 'preact/hooks';
 
