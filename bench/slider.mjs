@@ -1,8 +1,10 @@
-// `node bench/slider.mjs [--no-build] [--rounds=N] [--slider=Brightness|Zoom] [--trace=FILE]`:
+// `node bench/slider.mjs [--no-build | --dist=DIR] [--rounds=N] [--slider=Brightness|Zoom]
+// [--trace=FILE] [--profile] [--css=RULES]`:
 // the slider row of `npm run bench` alone, for working on it: the app's and a bare range input's
 // main-thread work per input event of the same drag, in alternating rounds, each round's p95 and
-// the ratio. With --trace, one more app drag is recorded as a Chromium trace (open it in the
-// Performance panel) and its main-thread time is summed by event name.
+// the ratio. With --trace, one more drag of each page is recorded as a Chromium trace (FILE.app.json
+// and FILE.bare.json, for the Performance panel) and their main-thread time is summed by event
+// name side by side; --profile lists the app's script by self time over one drag.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,9 +19,10 @@ import { median, percentile } from './lib/stats.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = resolve(benchDir, '..');
-const distDir = join(benchDir, 'out', 'dist');
 const option = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+// --dist=DIR: another build to measure (e.g. of an earlier commit), used as it is.
+const distDir = resolve(option('dist', join(benchDir, 'out', 'dist')));
 const ROUNDS = Number(option('rounds', 5));
 const SLIDER = option('slider', 'Brightness');
 const TRACE = option('trace', '');
@@ -30,7 +33,7 @@ const STEPS = 60;
 const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-if (!process.argv.includes('--no-build')) {
+if (!process.argv.includes('--no-build') && !option('dist', '')) {
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
