@@ -44,6 +44,9 @@ async function drawnDuring(mm: Mounted, step: () => void): Promise<string[]> {
   return drawn;
 }
 
+const fill = (root: ParentNode, name: string) =>
+  slider(root, name)?.parentElement?.querySelector<HTMLElement>('.mirror-slider__fill');
+
 /** The moves of a drag to value (or a key press): the value on each move, then the release. */
 function drag(input: HTMLInputElement | null, value: number, { release = true } = {}): void {
   if (!input) throw new Error('no slider');
@@ -211,8 +214,6 @@ describe('sliders', () => {
     },
   );
 
-  const fill = (root: ParentNode, name: string) =>
-    slider(root, name)?.parentElement?.querySelector<HTMLElement>('.mirror-slider__fill');
   const dimming = (root: ParentNode) =>
     Number(root.querySelector<HTMLElement>('.camera-layer__dim')?.style.opacity).toFixed(2);
 
@@ -429,6 +430,27 @@ describe('a change made in another tab', () => {
       frameButton: 'Frame',
     });
   });
+
+  it.each([
+    ['Brightness', 'brightness', 0.9, '50%'],
+    ['Zoom', 'zoomLevel', 0.75, '1.0×'],
+  ] as const)(
+    'after a drag of %s here, going back to its earlier value shows that value',
+    async (name, key, to, text) => {
+      // The slider showed the earlier value when the screen last drew; the drag since was written
+      // straight to its elements.
+      const mm = await mount();
+      drag(slider(mm.root, name), to);
+      await mm.flush();
+      await elsewhere(mm, { [key]: undefined });
+      expect(slider(mm.root, name)?.getAttribute('aria-valuetext')).toBe(text);
+      expect(slider(mm.root, name)?.value).toBe(name === 'Brightness' ? '0.5' : '0');
+      expect(fill(mm.root, name)?.style.backgroundSize).toBe(
+        name === 'Brightness' ? '50% 100%' : '0% 100%',
+      );
+      expect(shown(mm).dimming).toBe('0.5');
+    },
+  );
 
   it('shows in the open light sheet, whose switch then inverts what is on', async () => {
     const mm = await mount({ isLightOn: false, lightColor: 'warm' });

@@ -72,12 +72,11 @@ function Dimming({
   watchers: SettingWatchers;
 }): VNode {
   const dim = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      watchers.watch('brightness', () => {
-        dim.current?.style.setProperty('opacity', String(dimOpacity(brightness())));
-      }),
-    [watchers, brightness],
-  );
+  const show = (): void => {
+    dim.current?.style.setProperty('opacity', String(dimOpacity(brightness())));
+  };
+  // A redraw shows the brightness now even where a direct write left another.
+  useLayoutEffect(show);
+  useEffect(() => watchers.watch('brightness', show), [watchers, brightness]);
   return <div ref={dim} class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />;
 }

@@ -284,19 +284,21 @@ export function _MirrorSlider({
   const shown = clamp01(value);
   const fill = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  const describe = useRef(valueText);
-  describe.current = valueText;
+  const show = useRef((_now: number) => {});
+  show.current = (now) => {
+    const el = input.current;
+    // An equal text is not written back (a write lays out the thumb again).
+    if (el && el.value !== String(now)) el.value = String(now);
+    const text = valueText?.(now);
+    if (el && text !== undefined) el.setAttribute('aria-valuetext', text);
+    fill.current?.style.setProperty('background-size', fillSize(now));
+  };
+  // A redraw shows its value even where a direct write left another that the redraw's own
+  // comparison with the last redraw would not see.
+  useLayoutEffect(() => show.current(shown));
   useEffect(() => {
     if (!follow) return;
-    return follow.watchers.watch(follow.setting, () => {
-      const now = clamp01(follow.value());
-      const el = input.current;
-      // An equal text is not written back (a write lays out the thumb again).
-      if (el && el.value !== String(now)) el.value = String(now);
-      const text = describe.current?.(now);
-      if (el && text !== undefined) el.setAttribute('aria-valuetext', text);
-      fill.current?.style.setProperty('background-size', fillSize(now));
-    });
+    return follow.watchers.watch(follow.setting, () => show.current(clamp01(follow.value())));
   }, [follow]);
   return (
     <div class="mirror-slider">
