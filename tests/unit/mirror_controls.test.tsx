@@ -214,6 +214,27 @@ describe('sliders', () => {
     },
   );
 
+  it.each([
+    ['Brightness', 'brightness', 0.3, 0.3],
+    ['Zoom', 'zoomLevel', 0.75, 4],
+  ] as const)(
+    'a drag of %s the app is left in the middle of is stored as the app goes',
+    async (name, key, to, stored) => {
+      const mm = await mount();
+      drag(slider(mm.root, name), to, { release: false });
+      await mm.flush();
+      mm.platform.lifecycle.emit('inactive');
+      await mm.flush();
+      expect(mm.platform.preferences.store.values.get(key)).toBe(stored);
+      // Nothing shown since: leaving again writes nothing.
+      const writes = mm.platform.preferences.store.writes.length;
+      mm.platform.lifecycle.emit('resumed');
+      mm.platform.lifecycle.emit('inactive');
+      await mm.flush();
+      expect(mm.platform.preferences.store.writes.length).toBe(writes);
+    },
+  );
+
   const dimming = (root: ParentNode) =>
     Number(root.querySelector<HTMLElement>('.camera-layer__dim')?.style.opacity).toFixed(2);
 

@@ -124,6 +124,8 @@ export class _MirrorScreenState implements SettingFields {
   private _cameraDialogs: AbortController | undefined;
   private _errorDialog: Promise<void> | undefined;
   private _stopFollowingPrefs: (() => void) | undefined;
+  /** A drag's moves are shown at once but stored as it ends; true in between. */
+  private _shownUnsaved = false;
   /** The last zoom a gesture sent to the camera, settled once the camera took it. */
   private _zoomApplied: Promise<void> = Promise.resolve();
   /**
@@ -195,6 +197,8 @@ export class _MirrorScreenState implements SettingFields {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'inactive') {
       this._appActive = false;
+      // A drag the user never let go of (the app left mid-drag) keeps where it was.
+      if (this._shownUnsaved) void this._savePrefs();
       // An opening under way lets its camera go itself once it is open.
       if (!this._opening) void this._controller?.dispose();
     } else if (state === 'resumed') {
@@ -297,6 +301,7 @@ export class _MirrorScreenState implements SettingFields {
   async _savePrefs(): Promise<void> {
     const prefs = this._prefs;
     if (!prefs) return;
+    this._shownUnsaved = false;
     await writeSettings(prefs, (key) => this._setting(key));
   }
 
@@ -457,6 +462,7 @@ export class _MirrorScreenState implements SettingFields {
     // Rebuilds only what shows the brightness (the dimming and its slider).
     if (!this._mounted) return;
     this._brightness = value;
+    this._shownUnsaved = true;
     this.watchers.changed('brightness');
   }
 
@@ -534,6 +540,7 @@ export class _MirrorScreenState implements SettingFields {
     if (!this._mounted) return;
     const zoom = sliderToZoom(zoomToSlider(value));
     this._zoomLevel = zoom;
+    this._shownUnsaved = true;
     // Only what shows the zoom redraws (the slider and the top bar's chip).
     this.watchers.changed('zoom');
     if (!this._isFrozen && this._controller) {
