@@ -1,3 +1,4 @@
+import { options, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed, type Mounted, mountMirror, sheetNamed, visibleText } from './mirror_harness';
@@ -23,10 +24,35 @@ const saves = (mm: Mounted, since = 0) =>
 const slider = (root: ParentNode, name: string) =>
   root.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${name}"]`);
 
-function drag(input: HTMLInputElement | null, value: number): void {
+/** The components that drew (rendered) while `step` and what it set off ran, by name, each time. */
+async function drawnDuring(mm: Mounted, step: () => void): Promise<string[]> {
+  // Preact's hook called just before a component renders (one that is skipped is not).
+  const hooks = options as typeof options & { __r?: (vnode: VNode) => void };
+  const before = hooks.__r;
+  const drawn: string[] = [];
+  hooks.__r = (vnode) => {
+    const type = vnode.type as string | { displayName?: string; name: string };
+    if (typeof type !== 'string') drawn.push(type.displayName ?? type.name);
+    before?.(vnode);
+  };
+  try {
+    await act(step);
+    await mm.flush();
+  } finally {
+    hooks.__r = before;
+  }
+  return drawn;
+}
+
+const fill = (root: ParentNode, name: string) =>
+  slider(root, name)?.parentElement?.querySelector<HTMLElement>('.mirror-slider__fill');
+
+/** The moves of a drag to value (or a key press): the value on each move, then the release. */
+function drag(input: HTMLInputElement | null, value: number, { release = true } = {}): void {
   if (!input) throw new Error('no slider');
   input.value = String(value);
   input.dispatchEvent(new Event('input', { bubbles: true }));
+  if (release) input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 describe('top bar chips', () => {
@@ -147,7 +173,7 @@ describe('sliders', () => {
     expect(mm.platform.preferences.store.writes).toEqual([]);
   });
 
-  it('dragging sets brightness and zoom (0..1 spans 1..5) and writes the store on every move', async () => {
+  it('dragging sets brightness and zoom (0..1 spans 1..5) and writes the store as each drag ends', async () => {
     const mm = await mount();
     drag(slider(mm.root, 'Brightness'), 0.8);
     drag(slider(mm.root, 'Brightness'), 0.25);
@@ -166,6 +192,75 @@ describe('sliders', () => {
     expect(mm.state._zoomLevel).toBe(5);
     expect(saves(mm)).toBe(4);
     expect(mm.platform.preferences.store.values.get('zoomLevel')).toBe(5);
+  });
+
+  it.each([
+    ['Brightness', 'brightness', [0.8, 0.3, 0.6], 0.6],
+    ['Zoom', 'zoomLevel', [0.25, 0.75, 0.5], 3],
+  ] as const)(
+    'a drag of %s shows each move and stores only where it ends',
+    async (name, key, moves, last) => {
+      const mm = await mount();
+      for (const v of moves) drag(slider(mm.root, name), v, { release: false });
+      await mm.flush();
+      expect(slider(mm.root, name)?.value).toBe(String(moves.at(-1)));
+      expect(mm.platform.preferences.store.writes).toEqual([]);
+
+      slider(mm.root, name)?.dispatchEvent(new Event('change', { bubbles: true }));
+      await mm.flush();
+      expect(mm.platform.preferences.store.writes.filter((w) => w.key === key)).toEqual([
+        { type: 'double', key, value: last },
+      ]);
+    },
+  );
+
+  it.each([
+    ['Brightness', 'brightness', 0.3, 0.3],
+    ['Zoom', 'zoomLevel', 0.75, 4],
+  ] as const)(
+    'a drag of %s the app is left in the middle of is stored as the app goes',
+    async (name, key, to, stored) => {
+      const mm = await mount();
+      drag(slider(mm.root, name), to, { release: false });
+      await mm.flush();
+      mm.platform.lifecycle.emit('inactive');
+      await mm.flush();
+      expect(mm.platform.preferences.store.values.get(key)).toBe(stored);
+      // Nothing shown since: leaving again writes nothing.
+      const writes = mm.platform.preferences.store.writes.length;
+      mm.platform.lifecycle.emit('resumed');
+      mm.platform.lifecycle.emit('inactive');
+      await mm.flush();
+      expect(mm.platform.preferences.store.writes.length).toBe(writes);
+    },
+  );
+
+  const dimming = (root: ParentNode) =>
+    Number(root.querySelector<HTMLElement>('.camera-layer__dim')?.style.opacity).toFixed(2);
+
+  it.each([
+    // Per move, the slider's own elements and the dimming are written to directly; no component
+    // draws again but the top bar, for its zoom chip.
+    { name: 'Brightness', to: 0.8, text: '80%', dim: '0.20', chips: ['warm', '2.0×'], drawn: [] },
+    {
+      name: 'Zoom',
+      to: 0.5,
+      text: '3.0×',
+      dim: '0.50',
+      chips: ['warm', '3.0×'],
+      drawn: ['StateTopBar', 'pure(TopBar)', 'TopBar', '_Chip', '_Chip'],
+    },
+  ] as const)('a move of $name to $to shows it and draws nothing else', async (row) => {
+    // Zoomed already: the zoom chip is there, and only its text changes.
+    const mm = await mount({ isLightOn: true, selectedFrame: 2, zoomLevel: 2 });
+    const drawn = await drawnDuring(mm, () =>
+      drag(slider(mm.root, row.name), row.to, { release: false }),
+    );
+    expect(drawn.sort()).toEqual([...row.drawn].sort());
+    expect(slider(mm.root, row.name)?.getAttribute('aria-valuetext')).toBe(row.text);
+    expect(fill(mm.root, row.name)?.style.backgroundSize).toBe(`${row.to * 100}% 100%`);
+    expect(dimming(mm.root)).toBe(row.dim);
+    expect(chips(mm.root)).toEqual(row.chips);
   });
 
   it('a zoom the camera refuses stays shown and is not stored', async () => {
@@ -356,6 +451,27 @@ describe('a change made in another tab', () => {
       frameButton: 'Frame',
     });
   });
+
+  it.each([
+    ['Brightness', 'brightness', 0.9, '50%'],
+    ['Zoom', 'zoomLevel', 0.75, '1.0×'],
+  ] as const)(
+    'after a drag of %s here, going back to its earlier value shows that value',
+    async (name, key, to, text) => {
+      // The slider showed the earlier value when the screen last drew; the drag since was written
+      // straight to its elements.
+      const mm = await mount();
+      drag(slider(mm.root, name), to);
+      await mm.flush();
+      await elsewhere(mm, { [key]: undefined });
+      expect(slider(mm.root, name)?.getAttribute('aria-valuetext')).toBe(text);
+      expect(slider(mm.root, name)?.value).toBe(name === 'Brightness' ? '0.5' : '0');
+      expect(fill(mm.root, name)?.style.backgroundSize).toBe(
+        name === 'Brightness' ? '50% 100%' : '0% 100%',
+      );
+      expect(shown(mm).dimming).toBe('0.5');
+    },
+  );
 
   it('shows in the open light sheet, whose switch then inverts what is on', async () => {
     const mm = await mount({ isLightOn: false, lightColor: 'warm' });

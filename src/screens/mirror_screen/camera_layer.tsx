@@ -2,7 +2,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { CameraController } from '../../platform/camera/camera';
-import { type SettingWatchers, useWatched } from './watch';
+import type { SettingWatchers } from './watch';
 
 /** An object URL for bytes, revoked when the bytes change or the element goes. */
 function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | undefined {
@@ -60,7 +60,10 @@ export function CameraLayer({
   );
 }
 
-/** Black at opacity (1 − brightness) over the picture; only this redraws during a drag. */
+/**
+ * Black at opacity (1 − brightness) over the picture. A change of the brightness is written
+ * straight to its opacity, with no redraw: a drag changes it on every move.
+ */
 function Dimming({
   brightness,
   watchers,
@@ -68,6 +71,12 @@ function Dimming({
   brightness: () => number;
   watchers: SettingWatchers;
 }): VNode {
-  useWatched(watchers, 'brightness');
-  return <div class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />;
+  const dim = useRef<HTMLDivElement>(null);
+  const show = (): void => {
+    dim.current?.style.setProperty('opacity', String(dimOpacity(brightness())));
+  };
+  // A redraw shows the brightness now even where a direct write left another.
+  useLayoutEffect(show);
+  useEffect(() => watchers.watch('brightness', show), [watchers, brightness]);
+  return <div ref={dim} class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />;
 }

@@ -1,6 +1,6 @@
 /** The sliding control panel: sliders, round buttons, the swatches and the banner slot. */
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { FREEZE_BLUE, GOLD } from '../../palette';
 import { ZOOM_RANGE } from '../../settings';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
@@ -11,7 +11,7 @@ import { _LightColorPicker } from './light_sheet';
 import { RoundBadge } from './round_badge';
 import type { _MirrorScreenState } from './state';
 import { zoomLabel } from './top_bar';
-import { useWatched } from './watch';
+import type { SettingWatchers, WatchedSetting } from './watch';
 import './control_panel.css';
 
 const { min: MIN_ZOOM, max: MAX_ZOOM } = ZOOM_RANGE;
@@ -29,7 +29,7 @@ export function sliderToZoom(value: number): number {
   return value * (MAX_ZOOM - MIN_ZOOM) + MIN_ZOOM;
 }
 
-// While a slider is dragged the panel is rebuilt on every move; what did not change is kept.
+// The panel is rebuilt with the screen (a freeze, the light, a frame); what did not change is kept.
 const FrameButton = pure(_FrameCycleBtn);
 const ColorDots = pure(_LightColorPicker);
 const Banner = pure(BannerSlot);
@@ -133,14 +133,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
       <div class="control-panel__sliders">
         <BrightnessSlider state={state} />
         <div class="control-panel__slider-gap" />
-        <_MirrorSlider
-          icon={Symbols.zoomIn}
-          label="Zoom"
-          value={zoomToSlider(state._zoomLevel)}
-          valueText={zoomLabel(sliderToZoom(zoomToSlider(state._zoomLevel)))}
-          // A zoom the camera refuses stays shown; the state leaves it unsaved.
-          onChanged={(v) => void state._setZoom(sliderToZoom(v)).catch(() => {})}
-        />
+        <ZoomSlider state={state} />
       </div>
       <div class="control-panel__gap" style={{ height: 18 }} />
       <div
@@ -200,55 +193,142 @@ function SaveStillButton({ state }: { state: _MirrorScreenState }): VNode {
   );
 }
 
-/** The brightness slider redraws itself as the brightness changes (see watch.ts). */
+/**
+ * The brightness slider follows the brightness (see watch.ts). Each move is shown; the value is
+ * stored once, when the drag ends (or with each key).
+ */
 function BrightnessSlider({ state }: { state: _MirrorScreenState }): VNode {
-  useWatched(state.watchers, 'brightness');
+  const follow = useMemo(
+    () => ({
+      watchers: state.watchers,
+      setting: 'brightness' as const,
+      value: () => state._brightness,
+    }),
+    [state],
+  );
   return (
     <_MirrorSlider
       icon={Symbols.brightness}
       label="Brightness"
       value={state._brightness}
-      valueText={`${Math.round(clamp01(state._brightness) * 100)}%`}
-      onChanged={(v) => state._setBrightness(v)}
+      valueText={brightnessText}
+      follow={follow}
+      onChanged={(v) => state._showBrightness(v)}
+      onCommitted={(v) => state._setBrightness(v)}
     />
   );
 }
 
-/** A slider from 0 to 1 with its icon; the value shown is clamped, the callback gets each move. */
+const brightnessText = (shown: number): string => `${Math.round(shown * 100)}%`;
+
+/** The zoom slider, likewise: each move is shown and sent to the camera, the last one stored. */
+function ZoomSlider({ state }: { state: _MirrorScreenState }): VNode {
+  const follow = useMemo(
+    () => ({
+      watchers: state.watchers,
+      setting: 'zoom' as const,
+      value: () => zoomToSlider(state._zoomLevel),
+    }),
+    [state],
+  );
+  return (
+    <_MirrorSlider
+      icon={Symbols.zoomIn}
+      label="Zoom"
+      value={zoomToSlider(state._zoomLevel)}
+      valueText={zoomText}
+      follow={follow}
+      onChanged={(v) => state._showZoom(sliderToZoom(v))}
+      // A zoom the camera refuses stays shown; the state leaves it unsaved.
+      onCommitted={() => state._commitZoom()}
+    />
+  );
+}
+
+const zoomText = (shown: number): string => zoomLabel(sliderToZoom(shown));
+
+/** A setting a slider shows and keeps up with by itself. */
+interface Followed {
+  readonly watchers: SettingWatchers;
+  readonly setting: WatchedSetting;
+  /** The setting's value now, on the slider's 0 to 1. */
+  value(): number;
+}
+
+/** The fill's background size for a value shown. */
+const fillSize = (shown: number): string => `${shown * 100}% 100%`;
+
+/**
+ * A slider from 0 to 1 with its icon; the value shown is clamped. `onChanged` gets each move,
+ * `onCommitted` the value a drag ends on (a key press is both). With `follow`, each change of
+ * that setting is written straight to the slider's own elements (its fill, its value and the
+ * text read out): a drag then costs no redraw of any component.
+ */
 export function _MirrorSlider({
   icon,
   label,
   value,
   valueText,
+  follow,
   onChanged,
+  onCommitted,
 }: {
   icon: IconSymbol;
   label: string;
   value: number;
-  valueText?: string;
+  valueText?: (shown: number) => string;
+  follow?: Followed;
   onChanged: (value: number) => void;
+  onCommitted?: (value: number) => void;
 }): VNode {
   const shown = clamp01(value);
+  const fill = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const show = useRef((_now: number) => {});
+  show.current = (now) => {
+    const el = input.current;
+    // An equal text is not written back (a write lays out the thumb again).
+    if (el && el.value !== String(now)) el.value = String(now);
+    const text = valueText?.(now);
+    if (el && text !== undefined) el.setAttribute('aria-valuetext', text);
+    fill.current?.style.setProperty('background-size', fillSize(now));
+  };
+  // A redraw shows its value even where a direct write left another that the redraw's own
+  // comparison with the last redraw would not see.
+  useLayoutEffect(() => show.current(shown));
+  useEffect(() => {
+    if (!follow) return;
+    return follow.watchers.watch(follow.setting, () => show.current(clamp01(follow.value())));
+  }, [follow]);
   return (
     <div class="mirror-slider">
       <Icon class="mirror-slider__icon" symbol={icon} size={16} />
       <div class="mirror-slider__track">
-        {/* The active part of the track, drawn apart from the input and scaled on the
-            compositor: restyling the input's own track on every move of a drag is dear. */}
-        <div class="mirror-slider__fill" style={{ transform: `scaleX(${shown})` }} />
-        <input
-          class="mirror-slider__input"
-          type="range"
-          min={0}
-          max={1}
-          step="any"
-          // As text: the DOM keeps the value as text, and an equal text is not written back (a write
-          // costs a relayout of the thumb on every move of a drag).
-          value={String(shown)}
-          aria-label={label}
-          aria-valuetext={valueText}
-          onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
-        />
+        {/* Laid out apart from the panel (see the stylesheet): a move of a drag lays out only the
+            thumb and the fill. */}
+        <div class="mirror-slider__rail">
+          {/* The active part of the track, drawn apart from the input: restyling the input's own
+              track on every move of a drag is dear, and a transform changed from script (not an
+              animation) makes the compositor sort out every layer of the page again. */}
+          <div ref={fill} class="mirror-slider__fill" style={{ backgroundSize: fillSize(shown) }} />
+          <input
+            ref={input}
+            class="mirror-slider__input"
+            type="range"
+            min={0}
+            max={1}
+            step="any"
+            // As text: the DOM keeps the value as text, and an equal text is not written back (a write
+            // costs a relayout of the thumb on every move of a drag).
+            value={String(shown)}
+            aria-label={label}
+            aria-valuetext={valueText?.(shown)}
+            onInput={(event) => onChanged(Number((event.currentTarget as HTMLInputElement).value))}
+            onChange={(event) =>
+              onCommitted?.(Number((event.currentTarget as HTMLInputElement).value))
+            }
+          />
+        </div>
       </div>
     </div>
   );

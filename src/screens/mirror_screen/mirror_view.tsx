@@ -69,15 +69,23 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
 function usePinchZoom(
   state: _MirrorScreenState,
   view: { current: HTMLElement | null },
-): PinchGesture {
+): PinchInput {
   const pinch = useMemo(
     () =>
       new PinchGesture({
         zoom: () => sliderToZoom(zoomToSlider(state._zoomLevel)),
-        setZoom: (level) => state._pinchZoom(level),
-        commit: () => state._endPinchZoom(),
+        setZoom: (level) => state._showZoom(level),
+        commit: () => state._commitZoom(),
       }),
     [state],
+  );
+  // Moves are followed only while a pointer that went down on the picture is down: a drag on a
+  // slider then sends no pointer event to script at all, and each of its moves costs less.
+  const onPointerMove = useMemo(
+    () =>
+      (event: PointerEvent): void =>
+        pinch.move(event.pointerId, event.clientX, event.clientY),
+    [pinch],
   );
   useEffect(() => {
     const el = view.current;
@@ -103,10 +111,29 @@ function usePinchZoom(
     return () => {
       el.removeEventListener('wheel', onWheel);
       for (const type of GESTURE_EVENTS) el.removeEventListener(type, onGesture);
+      el.removeEventListener('pointermove', onPointerMove);
       pinch.dispose();
     };
-  }, [pinch, view]);
-  return pinch;
+  }, [pinch, view, onPointerMove]);
+  return {
+    pinch,
+    down(event) {
+      pinch.down(event.pointerId, event.clientX, event.clientY, event.isPrimary);
+      view.current?.addEventListener('pointermove', onPointerMove);
+    },
+    up(event) {
+      pinch.up(event.pointerId);
+      if (!pinch.tracking) view.current?.removeEventListener('pointermove', onPointerMove);
+    },
+  };
+}
+
+interface PinchInput {
+  readonly pinch: PinchGesture;
+  /** A pointer went down on the picture (not on a control). */
+  down(event: PointerEvent): void;
+  /** A pointer went up or was cancelled, anywhere. */
+  up(event: PointerEvent): void;
 }
 
 const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'] as const;
@@ -115,7 +142,7 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
   const view = useRef<HTMLDivElement>(null);
   const pictureShown = useAfterFirstPicture(view);
-  const pinch = usePinchZoom(state, view);
+  const { pinch, down: pinchDown, up: pinchUp } = usePinchZoom(state, view);
 
   useLayoutEffect(() => {
     // The saved still is composed at the size the picture has on screen.
@@ -131,12 +158,9 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const onPointerDown = (event: PointerEvent): void => {
     const onControl = !!(event.target as Element | null)?.closest?.(CONTROL);
     down.current = { x: event.clientX, y: event.clientY, onControl };
-    if (!onControl) pinch.down(event.pointerId, event.clientX, event.clientY, event.isPrimary);
+    if (!onControl) pinchDown(event);
   };
-  const onPointerMove = (event: PointerEvent): void => {
-    pinch.move(event.pointerId, event.clientX, event.clientY);
-  };
-  const onPointerUp = (event: PointerEvent): void => pinch.up(event.pointerId);
+  const onPointerUp = (event: PointerEvent): void => pinchUp(event);
   const onClick = (event: MouseEvent): void => {
     const start = down.current;
     down.current = null;
@@ -155,7 +179,6 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       ref={view}
       class="mirror-view"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onClick={onClick}

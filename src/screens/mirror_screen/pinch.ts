@@ -58,6 +58,11 @@ export class PinchGesture {
     return this.multiTouch;
   }
 
+  /** Some pointer that went down on the picture is still down: its moves matter. */
+  get tracking(): boolean {
+    return this.points.size > 0;
+  }
+
   /** A pointer went down on the picture. `primary`: the first of a new touch (or a mouse). */
   down(id: number, x: number, y: number, primary: boolean): void {
     if (primary || this.points.size === 0) {

@@ -124,8 +124,10 @@ export class _MirrorScreenState implements SettingFields {
   private _cameraDialogs: AbortController | undefined;
   private _errorDialog: Promise<void> | undefined;
   private _stopFollowingPrefs: (() => void) | undefined;
-  /** The last zoom a pinch sent to the camera, settled once the camera took it. */
-  private _pinchApplied: Promise<void> = Promise.resolve();
+  /** A drag's moves are shown at once but stored as it ends; true in between. */
+  private _shownUnsaved = false;
+  /** The last zoom a gesture sent to the camera, settled once the camera took it. */
+  private _zoomApplied: Promise<void> = Promise.resolve();
   /**
    * Each still's file while nothing it shows changes: a second tap hands it over at once (a
    * share sheet refused for a tap that came too long before it is offered again in time).
@@ -195,6 +197,8 @@ export class _MirrorScreenState implements SettingFields {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'inactive') {
       this._appActive = false;
+      // A drag the user never let go of (the app left mid-drag) keeps where it was.
+      if (this._shownUnsaved) void this._savePrefs();
       // An opening under way lets its camera go itself once it is open.
       if (!this._opening) void this._controller?.dispose();
     } else if (state === 'resumed') {
@@ -297,6 +301,7 @@ export class _MirrorScreenState implements SettingFields {
   async _savePrefs(): Promise<void> {
     const prefs = this._prefs;
     if (!prefs) return;
+    this._shownUnsaved = false;
     await writeSettings(prefs, (key) => this._setting(key));
   }
 
@@ -452,17 +457,27 @@ export class _MirrorScreenState implements SettingFields {
 
   // -- setters ---------------------------------------------------------------------------------
 
-  _setBrightness(value: number): void {
+  /** A step of a drag: shown, not stored (the drag's end stores it). */
+  _showBrightness(value: number): void {
     // Rebuilds only what shows the brightness (the dimming and its slider).
     if (!this._mounted) return;
     this._brightness = value;
+    this._shownUnsaved = true;
     this.watchers.changed('brightness');
+  }
+
+  _setBrightness(value: number): void {
+    if (!this._mounted) return;
+    // The end of a drag sets the value its last move showed already.
+    if (value !== this._brightness) this._showBrightness(value);
     void this._savePrefs();
   }
 
   /** Rejects when the camera refuses the level; the new value then stays shown but unsaved. */
   async _setZoom(value: number): Promise<void> {
-    this.setState(() => (this._zoomLevel = value));
+    if (!this._mounted) return;
+    this._zoomLevel = value;
+    this.watchers.changed('zoom');
     if (!this._isFrozen && this._controller) {
       await this._controller.setZoomLevel(value);
     }
@@ -518,25 +533,28 @@ export class _MirrorScreenState implements SettingFields {
   }
 
   /**
-   * One step of a pinch (or a trackpad's): the zoom is shown and sent to the camera as the
-   * slider's is, within the slider's range, but stored only once the gesture ends.
+   * One step of a pinch (or a trackpad's) or of a drag of the zoom slider: the zoom is shown and
+   * sent to the camera, within the slider's range, but stored only once the gesture ends.
    */
-  _pinchZoom(value: number): void {
+  _showZoom(value: number): void {
     if (!this._mounted) return;
     const zoom = sliderToZoom(zoomToSlider(value));
-    this.setState(() => (this._zoomLevel = zoom));
+    this._zoomLevel = zoom;
+    this._shownUnsaved = true;
+    // Only what shows the zoom redraws (the slider and the top bar's chip).
+    this.watchers.changed('zoom');
     if (!this._isFrozen && this._controller) {
-      // A level the camera refuses stays shown but unsaved, as the slider's does.
-      this._pinchApplied = this._controller.setZoomLevel(zoom);
-      this._pinchApplied.catch(() => {});
+      // A level the camera refuses stays shown but unsaved.
+      this._zoomApplied = this._controller.setZoomLevel(zoom);
+      this._zoomApplied.catch(() => {});
     } else {
-      this._pinchApplied = Promise.resolve();
+      this._zoomApplied = Promise.resolve();
     }
   }
 
-  /** The pinch has ended: its last zoom is stored once the camera has taken it. */
-  _endPinchZoom(): void {
-    this._pinchApplied.then(
+  /** The gesture has ended: its last zoom is stored once the camera has taken it. */
+  _commitZoom(): void {
+    this._zoomApplied.then(
       () => void this._savePrefs(),
       () => {},
     );

@@ -4,6 +4,7 @@ import { argb, atOpacity, FREEZE_BLUE, GREY } from '../../palette';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import type { _MirrorScreenState } from './state';
+import { useWatched } from './watch';
 import './top_bar.css';
 
 /** Below this the camera is as good as unzoomed, and no chip is shown. */
@@ -67,6 +68,12 @@ export function _Chip({
 }
 
 export function buildTopBar(state: _MirrorScreenState): VNode {
+  return <StateTopBar state={state} />;
+}
+
+/** The bar for the state now; a zoom drag or pinch redraws it alone, for its chip. */
+function StateTopBar({ state }: { state: _MirrorScreenState }): VNode {
+  useWatched(state.watchers, 'zoom');
   return (
     <TopBar
       showPanel={state._showPanel}
@@ -86,7 +93,7 @@ interface TopBarProps {
   isFrozen: boolean;
 }
 
-// A slider drag rebuilds the screen many times a second; the bar redraws only when it changes.
+// The screen rebuilds for much that the bar does not show; it redraws only when it changes.
 const TopBar = pure(function TopBar({ showPanel, ...settings }: TopBarProps): VNode {
   const chips = statusChips(settings);
   return (

@@ -1,16 +1,19 @@
 /**
- * A rebuild of only the parts that show one setting. A brightness drag changes the setting many
- * times a second and only the picture's dimming and the slider show it, so those two redraw
- * themselves instead of the whole screen.
+ * A rebuild of only the parts that show one setting. A drag changes its setting many times a
+ * second and little shows it: the brightness's slider and the picture's dimming, the zoom's
+ * slider and the top bar's chip (the camera layer zooms the picture itself). Those follow the
+ * setting themselves instead of the whole screen redrawing: the sliders and the dimming write
+ * their elements directly, the top bar redraws (`useWatched`).
  */
 import { useEffect, useReducer } from 'preact/hooks';
 
 /**
- * 'brightness': every change of it. 'light': the light switch or colour changed in another tab,
- * for the open light sheet, which otherwise follows only its own touches. 'cameraError': a newer
- * failure's text for the error dialog that shows.
+ * 'brightness', 'zoom': a change of that setting alone, as a drag or a pinch makes. 'light': the
+ * light switch or colour changed in another tab, for the open light sheet, which otherwise
+ * follows only its own touches.
+ * 'cameraError': a newer failure's text for the error dialog that shows.
  */
-export type WatchedSetting = 'brightness' | 'light' | 'cameraError';
+export type WatchedSetting = 'brightness' | 'zoom' | 'light' | 'cameraError';
 
 export class SettingWatchers {
   private readonly watchers = new Map<WatchedSetting, Set<() => void>>();

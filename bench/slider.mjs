@@ -1,0 +1,238 @@
+// `node bench/slider.mjs [--no-build | --dist=DIR] [--rounds=N] [--slider=Brightness|Zoom]
+// [--trace=FILE] [--profile] [--css=RULES]`:
+// the slider row of `npm run bench` alone, for working on it: the app's and a bare range input's
+// main-thread work per input event of the same drag, in alternating rounds, each round's p95 and
+// the ratio. With --trace, one more drag of each page is recorded as a Chromium trace (FILE.app.json
+// and FILE.bare.json, for the Performance panel) and their main-thread time is summed by event
+// name side by side; --profile lists the app's script by self time over one drag.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
+import { writeTestPicture } from '../scripts/y4m.mjs';
+import { pageProbes, seedStorage } from './lib/probes.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { median, percentile } from './lib/stats.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = resolve(benchDir, '..');
+const option = (name, fallback) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+// --dist=DIR: another build to measure (e.g. of an earlier commit), used as it is.
+const distDir = resolve(option('dist', join(benchDir, 'out', 'dist')));
+const ROUNDS = Number(option('rounds', 5));
+const SLIDER = option('slider', 'Brightness');
+const TRACE = option('trace', '');
+const PROFILE = process.argv.includes('--profile');
+/** For trying what a part costs: a stylesheet put into the app's page once it is up. */
+const CSS = option('css', '');
+const STEPS = 60;
+const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+if (!process.argv.includes('--no-build') && !option('dist', '')) {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (built.status !== 0) process.exit(2);
+}
+
+const y4m = join(tmpdir(), `vellora-slider-${process.pid}`, 'camera.y4m');
+writeTestPicture(y4m);
+const app = await serveStatic(distDir, { fallback: 'index.html' });
+const bare = await serveStatic(benchDir);
+const browser = await chromium.launch({
+  executablePath: await ensureChromium(),
+  args: [
+    ...quietFlags,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4m}`,
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+});
+
+async function open(kind) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 3,
+    bypassCSP: !!CSS,
+  });
+  await context.grantPermissions(['camera']);
+  await context.addInitScript(pageProbes);
+  if (kind === 'app') await context.addInitScript(seedStorage, SEED);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(kind, e.message));
+  const url =
+    kind === 'app' ? `${app.url}?ads=nofill&adsDelay=0` : `${bare.url}bare.html?mode=slider`;
+  await page.goto(url);
+  const name = kind === 'app' ? SLIDER : 'Brightness';
+  const slider = page.getByRole('slider', { name, exact: true }).first();
+  await slider.waitFor({ state: 'visible', timeout: 10_000 });
+  if (kind === 'app' && CSS) await page.addStyleTag({ content: CSS });
+  await sleep(1500);
+  return { kind, context, page, slider };
+}
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+/** As bench/run.mjs's sliderDrag. */
+async function drag({ page, context, slider }) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const box = await slider.boundingBox();
+  await page.evaluate(() => {
+    window.__inputs ??= 0;
+    if (!window.__counting) {
+      window.__counting = true;
+      document.addEventListener('input', () => window.__inputs++, true);
+    }
+  });
+  const frame = () =>
+    page.evaluate(
+      () =>
+        new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(window.__inputs), 0))),
+    );
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.1;
+  const x1 = box.x + box.width * 0.9;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  await frame();
+  await sleep(100);
+  const control = [];
+  for (let i = 0; i < 20; i++) {
+    const a = await taskSeconds(cdp);
+    await frame();
+    control.push((await taskSeconds(cdp)) - a);
+  }
+  const overhead = median(control) * 1000;
+  const values = [];
+  let inputs = await frame();
+  for (let i = 1; i <= STEPS; i++) {
+    const a = await taskSeconds(cdp);
+    await page.mouse.move(x0 + ((x1 - x0) * i) / STEPS, y);
+    const now = await frame();
+    const b = await taskSeconds(cdp);
+    const n = now - inputs;
+    inputs = now;
+    if (n > 0) values.push(Math.max(0, (b - a) * 1000 - overhead) / n);
+  }
+  await page.mouse.up();
+  await cdp.detach();
+  return values;
+}
+
+const pages = [await open('app'), await open('bare')];
+const p95 = { app: [], bare: [] };
+const p50 = { app: [], bare: [] };
+for (let round = 0; round <= ROUNDS; round++) {
+  const order = round % 2 ? [...pages].reverse() : pages;
+  for (const p of order) {
+    const values = await drag(p);
+    if (round > 0) {
+      p95[p.kind].push(percentile(values, 95));
+      p50[p.kind].push(median(values));
+    }
+  }
+  if (round > 0)
+    console.error(
+      `round ${round}: p95 app ${p95.app.at(-1).toFixed(2)} ms, bare ${p95.bare.at(-1).toFixed(2)} ms, ` +
+        `${(p95.app.at(-1) / p95.bare.at(-1)).toFixed(2)} ×; median app ${p50.app.at(-1).toFixed(2)}, bare ${p50.bare.at(-1).toFixed(2)}`,
+    );
+}
+console.log(
+  `${SLIDER}: app p95 median ${median(p95.app).toFixed(2)} ms, bare ${median(p95.bare).toFixed(2)} ms, ` +
+    `ratio of medians ${(median(p95.app) / median(p95.bare)).toFixed(2)} ×`,
+);
+
+if (PROFILE) {
+  // The app's script during one drag, by self time (build with --minify false to read names).
+  const { page, context } = pages[0];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.start');
+  await drag(pages[0]);
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const dt = new Map();
+  for (const [i, id] of profile.samples.entries()) {
+    dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  }
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').at(-1)}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
+  }
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
+if (TRACE) {
+  const totals = [];
+  for (const p of pages) {
+    const cdp = await p.context.newCDPSession(p.page);
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink',
+          'v8.execute',
+          'cc',
+          'disabled-by-default-devtools.timeline.invalidationTracking',
+        ],
+      },
+    });
+    await drag(p);
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(`${TRACE}.${p.kind}.json`, JSON.stringify({ traceEvents: events }));
+    // Main thread: the busiest renderer main thread (the traced page's).
+    const mains = events.filter(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    const busy = (m) =>
+      events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length;
+    const main = mains.sort((a, b) => busy(b) - busy(a))[0];
+    const byName = new Map();
+    for (const e of events) {
+      if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X') continue;
+      const t = byName.get(e.name) ?? { ms: 0, n: 0 };
+      t.ms += (e.dur ?? 0) / 1000;
+      t.n++;
+      byName.set(e.name, t);
+    }
+    totals.push(byName);
+  }
+  const [a, b] = totals;
+  const names = [...new Set([...a.keys(), ...b.keys()])]
+    .sort((x, y) => (a.get(y)?.ms ?? 0) - (a.get(x)?.ms ?? 0))
+    .slice(0, 45);
+  console.log('     app ms      n    bare ms      n');
+  for (const name of names) {
+    const x = a.get(name) ?? { ms: 0, n: 0 };
+    const y = b.get(name) ?? { ms: 0, n: 0 };
+    console.log(
+      `${x.ms.toFixed(1).padStart(10)} ${String(x.n).padStart(6)} ${y.ms.toFixed(1).padStart(10)} ${String(y.n).padStart(6)}  ${name}`,
+    );
+  }
+}
+
+await browser.close();
+await app.close();
+await bare.close();
