@@ -91,6 +91,16 @@ async function measure(kind, v) {
     { waitUntil: 'commit' },
   );
   await presented;
+  // The first visit installs the service worker, which fetches the whole build: not measured.
+  if (kind === 'app')
+    await page
+      .evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker ? navigator.serviceWorker.ready : undefined,
+          new Promise((r) => setTimeout(r, 4000)),
+        ]),
+      )
+      .catch(() => undefined);
   await sleep(2500);
   if (kind === 'app' && v.css) await page.addStyleTag({ content: v.css });
   if (kind === 'app' && v.tap) await page.mouse.click(206, 450);

@@ -164,7 +164,7 @@ test('frame picker: "Vintage" draws the frame and closes the sheet; "None" takes
   await expect(sheet).toHaveCount(0);
   await expect(p.button(/^Vintage$/)).toBeVisible();
   await expectStored(page, 'selectedFrame', 3);
-  await expect(page.locator('.frame-overlay canvas')).toBeVisible();
+  await expect(page.locator('.frame-overlay')).toBeVisible();
   const framed = await pixel(page, edge);
   expect(Math.max(...framed.map((v, i) => Math.abs(v - (bare[i] ?? 0))))).toBeGreaterThan(40);
 

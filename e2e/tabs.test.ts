@@ -74,7 +74,7 @@ test('three tabs: a change in any one shows in every other, and no change is los
     chips: ['3.0×'],
     frame: 'Classic',
   });
-  for (const tab of tabs) await expect(tab.locator('.frame-overlay canvas')).toBeVisible();
+  for (const tab of tabs) await expect(tab.locator('.frame-overlay')).toBeVisible();
 
   // B has the light sheet open while C switches the light on: B's sheet shows it.
   await panel(b).tap('Light');

@@ -18,6 +18,12 @@ export interface CustomPaintProps {
   class?: string;
   style?: string | JSX.CSSProperties;
   'aria-hidden'?: boolean | 'true' | 'false';
+  /**
+   * Once painted, show the picture as an image over the canvas, which is then hidden. For a
+   * large picture shown over a live video: the compositor draws a canvas whole with every video
+   * frame, while an image is drawn only in the tiles it has ink in (see `settleAsImage`).
+   */
+  settleAsImage?: boolean;
 }
 
 /** The picture drawn last on a canvas: what the next one must clear. */
@@ -137,6 +143,59 @@ function needsPaint(drawn: Drawn | undefined, painter: Painter, size: Size, dpr:
   return painter.shouldRepaint ? painter.shouldRepaint(drawn.painter) : true;
 }
 
+/** The canvas's picture as PNG bytes, or undefined where the browser cannot give them. */
+async function pictureBytes(canvas: HTMLCanvasElement): Promise<Blob | undefined> {
+  const shown = shownContexts.get(canvas);
+  try {
+    if (shown?.kind === 'offscreen') return await shown.canvas.convertToBlob({ type: 'image/png' });
+    return await new Promise<Blob | undefined>((resolve) =>
+      canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/png'),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** The image standing in for a canvas's picture, and the object URL it shows. */
+interface Settled {
+  img: HTMLImageElement;
+  url: string;
+}
+
+/**
+ * Puts the canvas's picture in an image laid exactly over the canvas and hides the canvas, once
+ * the image is decoded; the canvas shows until then. Gives up quietly when `current()` turns
+ * false (a newer picture, or the canvas has gone) or the browser gives no bytes: the canvas stays.
+ */
+async function settleAsImage(
+  canvas: HTMLCanvasElement,
+  current: () => boolean,
+): Promise<Settled | undefined> {
+  const bytes = await pictureBytes(canvas);
+  if (!bytes || !current()) return undefined;
+  const url = URL.createObjectURL(bytes);
+  const img = new Image();
+  img.alt = '';
+  img.draggable = false;
+  img.setAttribute('aria-hidden', 'true');
+  img.className = 'custom-paint__image';
+  Object.assign(img.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
+  img.src = url;
+  try {
+    await img.decode();
+  } catch {
+    URL.revokeObjectURL(url);
+    return undefined;
+  }
+  if (!current()) {
+    URL.revokeObjectURL(url);
+    return undefined;
+  }
+  canvas.after(img);
+  canvas.style.visibility = 'hidden';
+  return { img, url };
+}
+
 function currentDpr(): number {
   return window.devicePixelRatio || 1;
 }
@@ -146,9 +205,13 @@ export function CustomPaint({
   class: className,
   style,
   'aria-hidden': ariaHidden,
+  settleAsImage: asImage = false,
 }: CustomPaintProps): VNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<Drawn>();
+  const settled = useRef<Settled>();
+  /** Counts the pictures painted: an image of an older one is never shown. */
+  const picture = useRef(0);
   const size = useRef<Size>();
   const painterRef = useRef(painter);
   painterRef.current = painter;
@@ -166,6 +229,25 @@ export function CustomPaint({
     }
     showPainting(canvas, next, box, dpr);
     drawn.current = { painter: next, width: box.width, height: box.height, dpr };
+    if (asImage) {
+      // The new picture shows on the canvas at once; its image follows.
+      unsettle(canvas);
+      const id = ++picture.current;
+      void settleAsImage(canvas, () => id === picture.current && canvas.isConnected).then(
+        (image) => {
+          if (image) settled.current = image;
+        },
+      );
+    }
+  };
+
+  const unsettle = (canvas: HTMLCanvasElement): void => {
+    const image = settled.current;
+    settled.current = undefined;
+    if (!image) return;
+    canvas.style.visibility = '';
+    image.img.remove();
+    URL.revokeObjectURL(image.url);
   };
 
   // A new painter: decide before the browser shows the frame, so no stale picture flashes.
@@ -207,6 +289,8 @@ export function CustomPaint({
     return () => {
       resize?.disconnect();
       query?.removeEventListener('change', onDprChange);
+      picture.current++;
+      unsettle(canvas);
     };
   }, []);
 

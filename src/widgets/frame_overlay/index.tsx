@@ -38,7 +38,8 @@ export function FrameOverlay({ frameIndex }: { frameIndex: number }): VNode | nu
   if (frameIndex === 0) return null;
   return (
     <div class="frame-overlay" style={LAYER_STYLE}>
-      <CustomPaint painter={painter} style={CANVAS_STYLE} aria-hidden="true" />
+      {/* Over the live picture: as an image once painted, far cheaper to composite per frame. */}
+      <CustomPaint painter={painter} style={CANVAS_STYLE} aria-hidden="true" settleAsImage />
     </div>
   );
 }
