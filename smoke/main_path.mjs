@@ -266,7 +266,7 @@ export function mainPath({ origin, dpr, withAd, requests, keep }) {
       await until(page, `!__smoke.has('dialog[open]')`, Boolean, { what: 'the picker to close' });
       await until(page, `__smoke.stored('selectedFrame')`, (v) => v === i + 1);
       await control(page, 'button', `/^${name}$/`);
-      await until(page, `__smoke.has('.frame-overlay canvas')`);
+      await until(page, `__smoke.has('.frame-overlay')`);
       await page.eval('__smoke.settle()');
       await sleep(150);
       const png = await page.screenshot();
