@@ -10,7 +10,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { fakeCameraArgs } from './lib/browser.mjs';
 import { serveStatic } from './lib/server.mjs';
 
 const args = process.argv.slice(2);
@@ -77,13 +78,7 @@ const servers = await Promise.all(
 );
 const browser = await chromium.launch({
   executablePath: await ensureChromium(),
-  args: [
-    ...quietFlags,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${y4m}`,
-  ],
+  args: fakeCameraArgs(y4m),
 });
 mkdirSync(outDir, { recursive: true });
 

@@ -5,17 +5,19 @@
 // Rows marked "info" (the live CPU by part of the view) have no budget and count for neither.
 // Exit code: 0 all budgets met, 1 a budget missed, 2 a figure could not be measured.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
+import { browserRootPid, fakeCameraArgs, PHONE_LIKE_FLAGS } from './lib/browser.mjs';
 import { COMPOSITIONS, measureCompositions } from './lib/decomposition.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
 import { cpuByType, cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { firstLoad, precache } from './lib/size.mjs';
+import { sliderDrag, taskSeconds } from './lib/slider_drag.mjs';
 import { median, medianRatio, percentile } from './lib/stats.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -50,17 +52,6 @@ const CPU_WINDOW_MS = 10_000;
 /** The live cost by part: shorter windows, each between two bare ones, in two rounds. */
 const PARTS_WINDOW_MS = 6000;
 const PARTS_ROUNDS = 2;
-/**
- * A phone's pipeline on this machine: the GPU canvas and compositing run, as on a phone's GPU,
- * through the GL path, here SwiftShader on the CPU, where the main browser composites in software.
- */
-const PHONE_LIKE_FLAGS = [
-  '--use-gl=angle',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--enable-gpu-rasterization',
-];
 const SETTLE_MS = 1500;
 /** The memory cycles stop here even if not all ran, so that a slow machine does not stretch the
  * bench. */
@@ -203,11 +194,6 @@ async function cpuWindow(pid, ms) {
     Object.entries(cpuByType(c0, c1)).map(([type, seconds]) => [type, seconds / wall]),
   );
   return { cores: cpuDelta(c0, c1) / wall, byType };
-}
-
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
 // -- first frame, idle, CPU ---------------------------------------------------------------------
@@ -568,7 +554,7 @@ async function freezeSliderMemory() {
     );
   } else {
     try {
-      const perEvent = await sliderDrag(app, slider);
+      const perEvent = await sliderDrag(app, slider, RUNS.sliderSteps);
       samples.sliderMsPerEvent = perEvent.values;
       // The same drag on a plain range input: what the browser itself spends per move here.
       let bareNote = '';
@@ -577,7 +563,7 @@ async function freezeSliderMemory() {
         await sleep(500);
         const bareSlider = await findControl(bare.page, 'slider', 'Brightness', 3000);
         if (bareSlider) {
-          const b = await sliderDrag(bare, bareSlider);
+          const b = await sliderDrag(bare, bareSlider, RUNS.sliderSteps);
           samples.bareSliderMsPerEvent = b.values;
           bareNote = `; a bare range input: p95 ${percentile(b.values, 95).toFixed(2)} ms`;
         }
@@ -630,60 +616,6 @@ async function freezeSliderMemory() {
     }
   }
   await app.context.close();
-}
-
-/**
- * A 60-step drag of the slider, one mouse move per step, each followed by a frame: the main
- * thread's TaskDuration per step, less the same step's cost with no move, over its input events.
- */
-async function sliderDrag(app, slider) {
-  const { page, context } = app;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const box = await slider.boundingBox();
-  if (!box || box.width < 20) throw new Error('the slider has no usable size');
-  await page.evaluate(() => {
-    window.__inputs = 0;
-    document.addEventListener('input', () => window.__inputs++, true);
-  });
-  // One frame after the step, so that its style, layout and paint are in the figure too.
-  const frame = () =>
-    page.evaluate(
-      () =>
-        new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(window.__inputs), 0))),
-    );
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * 0.1;
-  const x1 = box.x + box.width * 0.9;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  await frame();
-  await sleep(100);
-  // The step's own cost with no move: the CDP calls and the frame wait.
-  const control = [];
-  for (let i = 0; i < 20; i++) {
-    const a = await taskSeconds(cdp);
-    await frame();
-    control.push((await taskSeconds(cdp)) - a);
-  }
-  const overhead = median(control) * 1000;
-  const values = [];
-  let events = 0;
-  let inputs = await frame();
-  for (let i = 1; i <= RUNS.sliderSteps; i++) {
-    const a = await taskSeconds(cdp);
-    await page.mouse.move(x0 + ((x1 - x0) * i) / RUNS.sliderSteps, y);
-    const now = await frame();
-    const b = await taskSeconds(cdp);
-    const n = now - inputs;
-    inputs = now;
-    events += n;
-    if (n > 0) values.push(Math.max(0, (b - a) * 1000 - overhead) / n);
-  }
-  await page.mouse.up();
-  await cdp.detach();
-  if (!values.length) throw new Error('the drag fired no input events');
-  return { values, events, overhead };
 }
 
 async function memoryCycles(app) {
@@ -878,30 +810,6 @@ function table() {
   return [line(head), width.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
-/**
- * Playwright starts the browser as a child of this process; its pid is not in the API. The
- * browser with a flag in its command line (`with`), or without one (`without`).
- */
-function browserRootPid({ with: flag, without } = {}) {
-  if (!procAvailable()) return undefined;
-  const kids = [...treeCpu(process.pid).keys()].filter((pid) => pid !== process.pid);
-  for (const pid of kids) {
-    try {
-      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (
-        cmd.includes('--use-file-for-fake-video-capture=') &&
-        !cmd.includes('--type=') &&
-        (!flag || cmd.includes(flag)) &&
-        (!without || !cmd.includes(without))
-      )
-        return pid;
-    } catch {
-      // gone
-    }
-  }
-  return undefined;
-}
-
 async function main() {
   // Installs one where there is none; without any it stops with one line saying how.
   chromiumPath = await ensureChromium();
@@ -922,14 +830,7 @@ async function main() {
   bareURL = bare.url;
   log('app on', appURL, '— bare pages on', bareURL);
   try {
-    launchArgs = [
-      ...quietFlags,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${y4m}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ];
+    launchArgs = fakeCameraArgs(y4m);
     browser = await chromium.launch({ executablePath: chromiumPath, args: launchArgs });
     browserPid = browserRootPid({ without: '--use-angle=swiftshader' });
     log(`Chromium ${browser.version()} (${chromiumPath}), ${cpus().length} cores`);

@@ -11,10 +11,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
+import { fakeCameraArgs } from './lib/browser.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
 import { serveStatic } from './lib/server.mjs';
+import { sliderDrag } from './lib/slider_drag.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -48,14 +50,7 @@ const app = await serveStatic(distDir, { fallback: 'index.html' });
 const bare = await serveStatic(benchDir);
 const browser = await chromium.launch({
   executablePath: await ensureChromium(),
-  args: [
-    ...quietFlags,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${y4m}`,
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  args: fakeCameraArgs(y4m),
 });
 
 async function open(kind) {
@@ -80,57 +75,7 @@ async function open(kind) {
   return { kind, context, page, slider };
 }
 
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
-}
-
-/** As bench/run.mjs's sliderDrag. */
-async function drag({ page, context, slider }) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const box = await slider.boundingBox();
-  await page.evaluate(() => {
-    window.__inputs ??= 0;
-    if (!window.__counting) {
-      window.__counting = true;
-      document.addEventListener('input', () => window.__inputs++, true);
-    }
-  });
-  const frame = () =>
-    page.evaluate(
-      () =>
-        new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(window.__inputs), 0))),
-    );
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * 0.1;
-  const x1 = box.x + box.width * 0.9;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  await frame();
-  await sleep(100);
-  const control = [];
-  for (let i = 0; i < 20; i++) {
-    const a = await taskSeconds(cdp);
-    await frame();
-    control.push((await taskSeconds(cdp)) - a);
-  }
-  const overhead = median(control) * 1000;
-  const values = [];
-  let inputs = await frame();
-  for (let i = 1; i <= STEPS; i++) {
-    const a = await taskSeconds(cdp);
-    await page.mouse.move(x0 + ((x1 - x0) * i) / STEPS, y);
-    const now = await frame();
-    const b = await taskSeconds(cdp);
-    const n = now - inputs;
-    inputs = now;
-    if (n > 0) values.push(Math.max(0, (b - a) * 1000 - overhead) / n);
-  }
-  await page.mouse.up();
-  await cdp.detach();
-  return values;
-}
+const drag = async (p) => (await sliderDrag(p, p.slider, STEPS)).values;
 
 const pages = [await open('app'), await open('bare')];
 const p95 = { app: [], bare: [] };

@@ -16,8 +16,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { ensureChromium, quietFlags } from '../scripts/chromium.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
+import { browserRootPid, fakeCameraArgs, PHONE_LIKE_FLAGS } from './lib/browser.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
 import { cpuDelta, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
@@ -41,30 +42,12 @@ const bare = await serveStatic(benchDir);
 const exe = await ensureChromium();
 const browser = await chromium.launch({
   executablePath: exe,
-  args: [
-    ...quietFlags,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${y4m}`,
-    '--autoplay-policy=no-user-gesture-required',
-    ...(phone
-      ? [
-          '--use-gl=angle',
-          '--use-angle=swiftshader',
-          '--enable-unsafe-swiftshader',
-          '--ignore-gpu-blocklist',
-          '--enable-gpu-rasterization',
-        ]
-      : []),
-  ],
+  args: [...fakeCameraArgs(y4m), ...(phone ? PHONE_LIKE_FLAGS : [])],
 });
-let root;
-for (const pid of [...treeCpu(process.pid).keys()]) {
-  try {
-    const c = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-    if (c.includes('--use-file-for-fake-video-capture=') && !c.includes('--type=')) root = pid;
-  } catch {}
+const root = browserRootPid();
+if (root === undefined) {
+  console.error('variants: no browser process found in /proc');
+  process.exit(2);
 }
 async function measure(kind, v) {
   const context = await browser.newContext({
