@@ -97,13 +97,14 @@ test.describe('the frame over the live picture', () => {
     expect(await pngUrls(page)).toBe(1);
 
     // In the frame the resize is laid out, the old image is gone and the canvas shows again.
-    const nextResize = page.evaluate(
-      () =>
-        new Promise<{ images: number; canvas: string }>((resolve) => {
-          const canvas = document.querySelector('.frame-overlay canvas')!;
-          let calls = 0;
-          new ResizeObserver((_, observer) => {
-            if (++calls < 2) return;
+    // Watching from before the resize: what the frame after the first new size shows.
+    await page.evaluate(() => {
+      const canvas = document.querySelector('.frame-overlay canvas')!;
+      const { width } = canvas.getBoundingClientRect();
+      (window as unknown as { __afterResize: Promise<unknown> }).__afterResize = new Promise(
+        (resolve) => {
+          new ResizeObserver((entries, observer) => {
+            if (entries.at(-1)!.contentRect.width === width) return;
             observer.disconnect();
             requestAnimationFrame(() =>
               resolve({
@@ -112,9 +113,13 @@ test.describe('the frame over the live picture', () => {
               }),
             );
           }).observe(canvas);
-        }),
-    );
+        },
+      );
+    });
     await page.setViewportSize({ width: 412, height: 915 });
+    const nextResize = page.evaluate(
+      () => (window as unknown as { __afterResize: Promise<unknown> }).__afterResize,
+    );
     expect(await nextResize).toEqual({ images: 0, canvas: 'visible' });
     await expect.poll(() => settledSize(page)).toEqual([824, 1830]);
     expect(await pngUrls(page)).toBe(1);

@@ -21,7 +21,8 @@ export interface CustomPaintProps {
   /**
    * Once painted, show the picture as an image over the canvas, which is then hidden. For a
    * large picture shown over a live video: the compositor draws a canvas whole with every video
-   * frame, while an image is drawn only in the tiles it has ink in (see `settleAsImage`).
+   * frame, while an image is drawn only in the tiles it has ink in (see `settleAsImage`). The
+   * image is laid over the canvas's positioned parent, which must be the canvas's own box.
    */
   settleAsImage?: boolean;
 }
@@ -178,7 +179,6 @@ async function settleAsImage(
   img.alt = '';
   img.draggable = false;
   img.setAttribute('aria-hidden', 'true');
-  img.className = 'custom-paint__image';
   Object.assign(img.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
   img.src = url;
   try {
