@@ -6,7 +6,8 @@
 // so that a machine's changing load falls on all alike; each ratio is a variant's median over
 // the median bare window.
 //
-//   node bench/variants.mjs variants.json [--phone]     (RUNS=5 WIN=4000 by default)
+//   node bench/variants.mjs variants.json [--phone]     (RUNS=5 WIN=4000 by default; BYTYPE=1
+//   prints each app window's CPU by process type)
 //
 // variants.json: [{ "name": "reference" }, { "name": "no blur", "css": "*{backdrop-filter:none!important}" }, …]
 // A variant with "shot": true also saves a screenshot to bench/out/variants/<name>.png.
@@ -20,8 +21,9 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
 import { browserRootPid, fakeCameraArgs, PHONE_LIKE_FLAGS } from './lib/browser.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
-import { cpuDelta, treeCpu } from './lib/procs.mjs';
+import { cpuByType, cpuDelta, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
+import { taskSeconds } from './lib/slider_drag.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const distDir = join(benchDir, 'out', 'dist');
@@ -93,13 +95,23 @@ async function measure(kind, v) {
     mkdirSync(join(benchDir, 'out', 'variants'), { recursive: true });
     await page.screenshot({ path: join(benchDir, 'out', 'variants', `${v.name}.png`) });
   }
+  const cdp = process.env.BYTYPE ? await context.newCDPSession(page) : undefined;
+  await cdp?.send('Performance.enable');
+  const t0 = cdp ? await taskSeconds(cdp) : 0;
   const c0 = treeCpu(root);
   const w0 = performance.now();
   await sleep(WINDOW);
   const c1 = treeCpu(root);
   const wall = (performance.now() - w0) / 1000;
+  const mainMsPerS = cdp ? (((await taskSeconds(cdp)) - t0) * 1000) / wall : 0;
   await context.close();
   await sleep(300);
+  if (process.env.BYTYPE && kind === 'app') {
+    const parts = Object.entries(cpuByType(c0, c1)).filter(([, s]) => s / wall > 0.005);
+    console.error(
+      `  ${v.name}: main ${mainMsPerS.toFixed(2)} ms/s, ${parts.map(([t, s]) => `${t} ${((s / wall) * 100).toFixed(1)}`).join(', ')}`,
+    );
+  }
   return cpuDelta(c0, c1) / wall;
 }
 const res = new Map(variants.map((v) => [v.name, []]));

@@ -113,6 +113,12 @@ function shownContext(canvas: HTMLCanvasElement): Shown {
   return shown;
 }
 
+/** The surface `canvas`'s picture is drawn on, to copy it from: its OffscreenCanvas where it has one. */
+export function paintedSurface(canvas: HTMLCanvasElement): HTMLCanvasElement | OffscreenCanvas {
+  const shown = shownContexts.get(canvas);
+  return shown?.kind === 'offscreen' ? shown.canvas : canvas;
+}
+
 /**
  * Paints `painter` at `size` × `dpr` and shows it on `canvas`, whose backing store takes that
  * size. Returns the context drawn on, so that a caller can wait for the drawing to finish.
@@ -229,6 +235,8 @@ export function CustomPaint({
     }
     showPainting(canvas, next, box, dpr);
     drawn.current = { painter: next, width: box.width, height: box.height, dpr };
+    // For what shows a copy of the picture (the bars' drawn backdrop copies the frame's).
+    canvas.dispatchEvent(new Event('painted', { bubbles: true }));
     if (asImage) {
       // The new picture shows on the canvas at once; its image follows.
       unsettle(canvas);

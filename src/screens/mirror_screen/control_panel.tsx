@@ -6,6 +6,7 @@ import { ZOOM_RANGE } from '../../settings';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
+import { BarBackdrop } from './bar_backdrop/bar_backdrop';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
 import { RoundBadge } from './round_badge';
@@ -129,6 +130,7 @@ function PanelGrowth({
 export function buildControlPanel(state: _MirrorScreenState): VNode {
   return (
     <section class="control-panel" aria-label="Controls">
+      <BarBackdrop shown={state._showPanel} />
       <div class="control-panel__gap" style={{ height: 6 }} />
       <div class="control-panel__sliders">
         <BrightnessSlider state={state} />

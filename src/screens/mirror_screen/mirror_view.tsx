@@ -3,9 +3,12 @@ import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pure } from '../../toolkit/memo';
 import { FrameOverlay } from '../../widgets/frame_overlay';
-import { LEDLightOverlay } from '../../widgets/led_light_overlay';
+import { LEDLightOverlay, tintPaint } from '../../widgets/led_light_overlay';
+import { BackdropContext } from './bar_backdrop/bar_backdrop';
+import { BarBackdrops } from './bar_backdrop/controller';
+import { dimOpacity } from './camera_layer';
 import { sliderToZoom, zoomToSlider } from './control_panel';
-import { _LEDEdgeGlow } from './edge_glow';
+import { _LEDEdgeGlow, GLOW_BAND_WIDTH, glowPaint } from './edge_glow';
 import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
 import type { _MirrorScreenState } from './state';
@@ -138,11 +141,56 @@ interface PinchInput {
 
 const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'] as const;
 
+/**
+ * The bars' blurred backdrop drawn from what lies under them, where the browser can (see
+ * bar_backdrop/controller.ts): it follows the view, the light, the dimming, the frame and the still.
+ */
+function useBarBackdrops(
+  state: _MirrorScreenState,
+  view: { current: HTMLElement | null },
+  pictureShown: boolean,
+): BarBackdrops | undefined {
+  // Started with the bars, after the first picture: nothing of it stands before that picture.
+  const backdrops = useMemo(
+    () => (pictureShown ? BarBackdrops.create() : undefined),
+    [pictureShown],
+  );
+  useEffect(() => {
+    const el = view.current;
+    if (!backdrops || !el) return;
+    const detach = backdrops.attachView(el);
+    return () => {
+      detach();
+      backdrops.dispose();
+    };
+  }, [backdrops, view]);
+  // After every redraw, and at every move of a brightness drag (which redraws nothing).
+  useEffect(() => {
+    if (!backdrops) return;
+    const send = (): void =>
+      backdrops.setLayers({
+        dim: dimOpacity(state._brightness),
+        glow: state._isLightOn ? glowPaint(state._ledColor) : 0,
+        glowBand: GLOW_BAND_WIDTH,
+        tint: state._isLightOn ? tintPaint(state._lightColor) : 0,
+      });
+    send();
+    backdrops.setStill(state._isFrozen ? state._frozenImage : undefined, 'image/jpeg');
+    return state.watchers.watch('brightness', send);
+  });
+  const framed = pictureShown && state._selectedFrame > 0;
+  useEffect(() => {
+    if (!framed) backdrops?.clearFrame();
+  }, [backdrops, framed]);
+  return backdrops;
+}
+
 function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
   const view = useRef<HTMLDivElement>(null);
   const pictureShown = useAfterFirstPicture(view);
   const { pinch, down: pinchDown, up: pinchUp } = usePinchZoom(state, view);
+  const backdrops = useBarBackdrops(state, view, pictureShown);
 
   useLayoutEffect(() => {
     // The saved still is composed at the size the picture has on screen.
@@ -188,7 +236,7 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       {state._isLightOn && <LightTint lightColor={state._lightColor} />}
       {pictureShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
       {pictureShown && (
-        <>
+        <BackdropContext.Provider value={backdrops}>
           {state._buildTopBar()}
           <InstallChip shown={state._showPanel} />
           {state._isFrozen && state._buildFrozenDot()}
@@ -197,7 +245,7 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
           <button type="button" class="visually-hidden" onClick={() => state._togglePanel()}>
             {state._showPanel ? 'Hide controls' : 'Show controls'}
           </button>
-        </>
+        </BackdropContext.Provider>
       )}
     </div>
   );

@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { argb, atOpacity, FREEZE_BLUE, GREY } from '../../palette';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
+import { BarBackdrop } from './bar_backdrop/bar_backdrop';
 import type { _MirrorScreenState } from './state';
 import { useWatched } from './watch';
 import './top_bar.css';
@@ -98,6 +99,7 @@ const TopBar = pure(function TopBar({ showPanel, ...settings }: TopBarProps): VN
   const chips = statusChips(settings);
   return (
     <header class="top-bar" style={{ opacity: showPanel ? 1 : 0 }}>
+      <BarBackdrop shown={showPanel} />
       <h1 class="top-bar__title">Vellora+</h1>
       {/* Spoken as the settings change, so a screen reader hears "FROZEN" or the new zoom. */}
       <div class="top-bar__chips" role="status">

@@ -1,0 +1,175 @@
+/**
+ * The top bar's and the panel's blur is drawn from the camera's frames off the page's thread,
+ * where the browser can: it looks like the browser's backdrop blur, follows the still while
+ * frozen and a new camera after the app comes back, and rests while the bars are hidden.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, seedSettings, setHidden, waitForLiveMirror } from './support/app';
+import { panel } from './support/panel';
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+const BARS = ['.top-bar', '.control-panel'] as const;
+
+/** The browser's own blur in the bars, as without a drawn backdrop. */
+const BROWSER_BLUR = `
+  .bar-backdrop { display: none !important; }
+  .top-bar, .control-panel { backdrop-filter: blur(22px) !important; background: var(--bar-fill) !important; }
+  .top-bar::after, .control-panel::after { display: none !important; }`;
+
+async function openDrawn(page: Page): Promise<void> {
+  await openApp(page, {
+    storage: seedSettings({ selectedFrame: 5, isLightOn: true, lightColor: 'warm' }),
+  });
+  for (const bar of BARS) await expect(page.locator(`${bar} > .bar-backdrop--live`)).toHaveCount(1);
+}
+
+/** Pictures the panel's drawn backdrop shows within `ms`. */
+function barFrames(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    (wait) =>
+      new Promise<number>((done) => {
+        const video = document.querySelector<HTMLVideoElement>('.control-panel > .bar-backdrop');
+        if (!video) return done(-1);
+        let frames = 0;
+        let handle = 0;
+        const count = (): void => {
+          frames++;
+          handle = video.requestVideoFrameCallback(count);
+        };
+        handle = video.requestVideoFrameCallback(count);
+        setTimeout(() => {
+          video.cancelVideoFrameCallback(handle);
+          done(frames);
+        }, wait);
+      }),
+    ms,
+  );
+}
+
+/**
+ * Two screenshots' difference per channel: mean and largest, and the share of values more than
+ * 32 levels apart, inside and outside the bars.
+ */
+async function compare(page: Page, a: Buffer, b: Buffer) {
+  const boxes = await page.evaluate(
+    (bars) => {
+      const dpr = window.devicePixelRatio;
+      return bars.map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return [r.left * dpr, r.top * dpr, r.right * dpr, r.bottom * dpr];
+      });
+    },
+    BARS as unknown as string[],
+  );
+  return page.evaluate(
+    async ([pa, pb, inside]) => {
+      const pixels = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        ctx.drawImage(bitmap, 0, 0);
+        return { data: ctx.getImageData(0, 0, c.width, c.height).data, width: c.width };
+      };
+      const [x, y] = [await pixels(pa), await pixels(pb)];
+      const stats = { in: { sum: 0, n: 0, max: 0, far: 0 }, out: { sum: 0, n: 0, max: 0, far: 0 } };
+      for (let i = 0; i < x.data.length; i += 4) {
+        const px = (i / 4) % x.width;
+        const py = Math.floor(i / 4 / x.width);
+        // A margin of 4 device pixels around each bar: its edge is where the two blurs part most.
+        const near = inside.some(
+          ([l, t, r, b]) => px >= l! - 4 && px < r! + 4 && py >= t! - 4 && py < b! + 4,
+        );
+        const within = inside.some(([l, t, r, b]) => px >= l! && px < r! && py >= t! && py < b!);
+        if (near && !within) continue;
+        const s = within ? stats.in : stats.out;
+        for (let ch = 0; ch < 3; ch++) {
+          const d = Math.abs(x.data[i + ch]! - y.data[i + ch]!);
+          s.sum += d;
+          s.n++;
+          if (d > s.max) s.max = d;
+          if (d > 32) s.far++;
+        }
+      }
+      return {
+        inside: {
+          mean: stats.in.sum / stats.in.n,
+          max: stats.in.max,
+          far: stats.in.far / stats.in.n,
+        },
+        outside: {
+          mean: stats.out.sum / stats.out.n,
+          max: stats.out.max,
+          far: stats.out.far / stats.out.n,
+        },
+      };
+    },
+    [a.toString('base64'), b.toString('base64'), boxes] as const,
+  );
+}
+
+test.describe('the bars’ drawn blur', () => {
+  test('looks like the browser’s backdrop blur, and leaves the rest of the screen as it was', async ({
+    page,
+  }) => {
+    await openDrawn(page);
+    for (const bar of BARS) await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'none');
+    // The still, so that both screenshots have one picture.
+    await panel(page).tap('Freeze');
+    await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
+    await expect.poll(() => barFrames(page, 400)).toBe(0);
+    const drawn = await page.screenshot({ animations: 'disabled' });
+    // Through the CSSOM: the page's policy allows no inline style element.
+    await page.evaluate((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, BROWSER_BLUR);
+    await page.waitForTimeout(100);
+    const browser = await page.screenshot({ animations: 'disabled' });
+    const diff = await compare(page, drawn, browser);
+    expect(diff.outside.max).toBeLessThanOrEqual(2);
+    // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
+    // frame near the screen's edges sharper than a blur of this width does.
+    expect(diff.inside.mean).toBeLessThanOrEqual(4);
+    expect(diff.inside.far).toBeLessThanOrEqual(0.01);
+  });
+
+  test('draws while live, rests while frozen or hidden, and follows the camera back after the app was away', async ({
+    page,
+  }) => {
+    await openDrawn(page);
+    expect(await barFrames(page, 600)).toBeGreaterThan(5);
+
+    await panel(page).tap('Freeze');
+    await expect.poll(() => barFrames(page, 400)).toBe(0);
+    await panel(page).tap('Resume');
+    expect(await barFrames(page, 600)).toBeGreaterThan(5);
+
+    // The app away and back: a new camera track, which the drawn blur follows.
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await waitForLiveMirror(page);
+    await expect.poll(() => barFrames(page, 600)).toBeGreaterThan(5);
+
+    // A tap on the picture hides the bars: nothing is drawn for them.
+    await page.mouse.click(195, 420);
+    await expect(page.getByRole('button', { name: 'Show controls' })).toBeAttached();
+    await expect.poll(() => barFrames(page, 400)).toBe(0);
+  });
+
+  test('where the browser has no track processor, the bars keep the browser’s blur', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (window as unknown as { MediaStreamTrackProcessor?: unknown })
+        .MediaStreamTrackProcessor;
+    });
+    await openApp(page, { storage: seedSettings({ selectedFrame: 5, isLightOn: true }) });
+    await expect(page.locator('.control-panel')).toBeVisible();
+    await expect(page.locator('.bar-backdrop')).toHaveCount(0);
+    for (const bar of BARS)
+      await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'blur(22px)');
+  });
+});

@@ -1,0 +1,233 @@
+/**
+ * Draws the bars' blurred backdrop off the page's thread: each camera frame (or the still, while
+ * frozen) is sampled under each shown bar, composed with the layers over the picture, blurred
+ * and sent to that bar's generated video track (see compose.ts).
+ */
+import {
+  type Art,
+  composeBackdrop,
+  framePicture,
+  isReadableFormat,
+  type Layers,
+  type Picture,
+  type Placement,
+  type Rect,
+  rgbaPicture,
+  sampleSize,
+} from './compose';
+import type { ToBackdropWorker } from './messages';
+
+interface Bar {
+  readonly writer: WritableStreamDefaultWriter<VideoFrame>;
+  rect?: Rect;
+  shown: boolean;
+  /** A frame is being written; a change meanwhile draws again once it is taken. */
+  busy: boolean;
+  again: boolean;
+  out?: Uint8ClampedArray;
+}
+
+/** The still's mirroring: it is shown flipped, not zoomed (the crop is in its pixels). */
+const STILL_MATRIX = [-1, 0, 0, 1, 0, 0];
+/** Width the still is decoded at: far more than the blur leaves of it. */
+const STILL_WIDTH = 240;
+/** Width a frame of an unreadable pixel format is scaled to before it is read. */
+const FALLBACK_WIDTH = 240;
+
+const bars = new Map<number, Bar>();
+let place: Placement | undefined;
+let layers: Layers = { dim: 0, glow: 0, glowBand: 0, tint: 0 };
+let art: Art | undefined;
+let still: Picture | undefined;
+let frozen = false;
+/** The last camera picture, drawn again when something over it changes between frames. */
+let last: Picture | undefined;
+let reader: ReadableStreamDefaultReader<VideoFrame> | undefined;
+/** Two buffers in turn: the last picture reads one while the next frame is copied into the other. */
+const buffers: Uint8Array[] = [];
+let turn = 0;
+
+function shownBars(): Bar[] {
+  return [...bars.values()].filter((bar) => bar.shown && bar.rect);
+}
+
+function draw(bar: Bar): void {
+  const picture = frozen ? still : last;
+  if (!picture || !place || !bar.rect || !bar.shown) return;
+  if (bar.busy) {
+    bar.again = true;
+    return;
+  }
+  const rect = bar.rect;
+  const at = frozen ? { ...place, matrix: STILL_MATRIX } : place;
+  const bytes = composeBackdrop(rect, at, picture, layers, art, bar.out);
+  bar.out = bytes;
+  const { width, height } = sampleSize(rect);
+  const frame = new VideoFrame(bytes, {
+    format: 'RGBX',
+    codedWidth: width,
+    codedHeight: height,
+    timestamp: Math.round(performance.now() * 1000),
+  });
+  bar.busy = true;
+  bar.writer.write(frame).then(
+    () => {
+      frame.close();
+      bar.busy = false;
+      if (bar.again) {
+        bar.again = false;
+        draw(bar);
+      }
+    },
+    () => {
+      // The bar's track is gone.
+      frame.close();
+      for (const [id, b] of bars) if (b === bar) bars.delete(id);
+    },
+  );
+}
+
+function drawAll(): void {
+  for (const bar of shownBars()) draw(bar);
+}
+
+async function readFrame(frame: VideoFrame): Promise<Picture | undefined> {
+  const shown = { width: frame.displayWidth, height: frame.displayHeight };
+  const visible = frame.visibleRect;
+  if (isReadableFormat(frame.format) && visible) {
+    const size = frame.allocationSize();
+    turn = 1 - turn;
+    let buffer = buffers[turn];
+    if (!buffer || buffer.byteLength < size) {
+      buffer = new Uint8Array(size);
+      buffers[turn] = buffer;
+    }
+    const layout = await frame.copyTo(buffer);
+    return framePicture(
+      buffer,
+      layout,
+      frame.format as string,
+      { width: visible.width, height: visible.height },
+      shown,
+      frame.colorSpace,
+    );
+  }
+  return decodeSmall(frame, FALLBACK_WIDTH);
+}
+
+/** A picture scaled to `width` (its ratio kept) and read back as RGBA. */
+async function decodeSmall(source: ImageBitmapSource, width: number): Promise<Picture | undefined> {
+  const bitmap = await createImageBitmap(source, { resizeWidth: width, resizeQuality: 'medium' });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return rgbaPicture(
+    ctx.getImageData(0, 0, canvas.width, canvas.height).data,
+    canvas.width,
+    canvas.height,
+  );
+}
+
+async function follow(frames: ReadableStream<VideoFrame>): Promise<void> {
+  void reader?.cancel().catch(() => undefined);
+  const mine = frames.getReader();
+  reader = mine;
+  for (;;) {
+    let result: ReadableStreamReadResult<VideoFrame>;
+    try {
+      result = await mine.read();
+    } catch {
+      return;
+    }
+    if (result.done || reader !== mine) {
+      result.value?.close();
+      return;
+    }
+    const frame = result.value;
+    // Nothing to draw: the frame is let go at once, and the camera never waits on this.
+    if (frozen || !place || shownBars().length === 0) {
+      frame.close();
+      continue;
+    }
+    try {
+      last = await readFrame(frame);
+    } catch {
+      // A frame that cannot be read is skipped; the next one may be.
+    } finally {
+      frame.close();
+    }
+    drawAll();
+  }
+}
+
+async function decodeStill(bytes: Uint8Array, type: string): Promise<void> {
+  const picture = await decodeSmall(new Blob([bytes as BlobPart], { type }), STILL_WIDTH);
+  if (!frozen) return;
+  still = picture;
+  drawAll();
+}
+
+function readArt(bitmap: ImageBitmap, scale: number): Art | undefined {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    scale,
+    data: ctx.getImageData(0, 0, canvas.width, canvas.height).data,
+  };
+}
+
+self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
+  const message = event.data;
+  switch (message.kind) {
+    case 'camera':
+      void follow(message.frames);
+      break;
+    case 'bar':
+      bars.set(message.id, {
+        writer: message.sink.getWriter(),
+        shown: false,
+        busy: false,
+        again: false,
+      });
+      break;
+    case 'drop': {
+      const bar = bars.get(message.id);
+      bars.delete(message.id);
+      void bar?.writer.close().catch(() => undefined);
+      break;
+    }
+    case 'rect': {
+      const bar = bars.get(message.id);
+      if (!bar) break;
+      bar.rect = message.rect;
+      bar.shown = message.shown;
+      draw(bar);
+      break;
+    }
+    case 'place':
+      place = message.place;
+      drawAll();
+      break;
+    case 'layers':
+      layers = message.layers;
+      drawAll();
+      break;
+    case 'art':
+      art = message.bitmap ? readArt(message.bitmap, message.scale) : undefined;
+      drawAll();
+      break;
+    case 'still':
+      frozen = !!message.bytes;
+      still = undefined;
+      if (message.bytes) void decodeStill(message.bytes, message.type).catch(() => undefined);
+      else drawAll();
+      break;
+  }
+});
