@@ -1,7 +1,8 @@
 /**
  * The top bar's and the panel's blur is drawn from the camera's frames off the page's thread,
  * where the browser can: it looks like the browser's backdrop blur, follows the still while
- * frozen and a new camera after the app comes back, and rests while the bars are hidden.
+ * frozen and a new camera after the app comes back, and rests while the bars are hidden or
+ * nothing under them changes.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings, setHidden, waitForLiveMirror } from './support/app';
@@ -24,9 +25,47 @@ async function openDrawn(page: Page): Promise<void> {
   for (const bar of BARS) await expect(page.locator(`${bar} > .bar-backdrop--live`)).toHaveCount(1);
 }
 
-/** Pictures the panel's drawn backdrop shows within `ms`. */
-function barFrames(page: Page, ms: number): Promise<number> {
-  return page.evaluate(
+/**
+ * A camera whose picture changes at every frame: the test camera's own picture, under a white
+ * wash that comes and goes. Its track stops as the camera's does.
+ */
+function movingCamera(): void {
+  const devices = navigator.mediaDevices;
+  const original = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const camera = await original(constraints);
+    const [source] = camera.getVideoTracks();
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = camera;
+    await video.play();
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    let step = 0;
+    const timer = setInterval(() => {
+      ctx.globalAlpha = 1;
+      ctx.drawImage(video, 0, 0);
+      ctx.globalAlpha = (step++ % 6) / 10;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }, 33);
+    const stream = canvas.captureStream(30);
+    const [track] = stream.getVideoTracks();
+    const stop = track!.stop.bind(track);
+    track!.stop = () => {
+      clearInterval(timer);
+      source?.stop();
+      stop();
+    };
+    return stream;
+  };
+}
+
+/** Pictures the panel's drawn backdrop shows within `ms` (from now: `then` runs meanwhile). */
+async function barFrames(page: Page, ms: number, then?: () => Promise<void>): Promise<number> {
+  const counted = page.evaluate(
     (wait) =>
       new Promise<number>((done) => {
         const video = document.querySelector<HTMLVideoElement>('.control-panel > .bar-backdrop');
@@ -45,6 +84,8 @@ function barFrames(page: Page, ms: number): Promise<number> {
       }),
     ms,
   );
+  await then?.();
+  return counted;
 }
 
 /**
@@ -136,9 +177,10 @@ test.describe('the bars’ drawn blur', () => {
     expect(diff.inside.far).toBeLessThanOrEqual(0.01);
   });
 
-  test('draws while live, rests while frozen or hidden, and follows the camera back after the app was away', async ({
+  test('draws while the picture moves, rests while frozen or hidden, and follows the camera back after the app was away', async ({
     page,
   }) => {
+    await page.addInitScript(movingCamera);
     await openDrawn(page);
     expect(await barFrames(page, 600)).toBeGreaterThan(5);
 
@@ -149,6 +191,7 @@ test.describe('the bars’ drawn blur', () => {
 
     // The app away and back: a new camera track, which the drawn blur follows.
     await setHidden(page, true);
+    await expect.poll(() => barFrames(page, 400)).toBe(0);
     await setHidden(page, false);
     await waitForLiveMirror(page);
     await expect.poll(() => barFrames(page, 600)).toBeGreaterThan(5);
@@ -157,6 +200,15 @@ test.describe('the bars’ drawn blur', () => {
     await page.mouse.click(195, 420);
     await expect(page.getByRole('button', { name: 'Show controls' })).toBeAttached();
     await expect.poll(() => barFrames(page, 400)).toBe(0);
+  });
+
+  test('sends no picture while the scene under the bars is still', async ({ page }) => {
+    // The test camera shows one picture over and over.
+    await openDrawn(page);
+    await expect.poll(() => barFrames(page, 600)).toBe(0);
+    // A change of what lies under them: the bars show it.
+    const brightness = page.getByRole('slider', { name: 'Brightness' });
+    expect(await barFrames(page, 400, () => brightness.press('End'))).toBeGreaterThan(0);
   });
 
   test('where the browser has no track processor, the bars keep the browser’s blur', async ({

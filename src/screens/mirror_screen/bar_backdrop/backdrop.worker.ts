@@ -5,15 +5,19 @@
  */
 import {
   type Art,
-  composeBackdrop,
+  type BackdropPlan,
+  finishBackdrop,
   framePicture,
   isReadableFormat,
   type Layers,
+  nearlySame,
   type Picture,
   type Placement,
+  planBackdrop,
   type Rect,
   rgbaPicture,
-  sampleSize,
+  sameSamples,
+  samplePicture,
 } from './compose';
 import type { ToBackdropWorker } from './messages';
 
@@ -24,8 +28,25 @@ interface Bar {
   /** A frame is being written; a change meanwhile draws again once it is taken. */
   busy: boolean;
   again: boolean;
-  out?: Uint8ClampedArray;
+  /** What the bar shows now, and a buffer for the next picture. */
+  shownBytes?: Uint8ClampedArray;
+  spare?: Uint8ClampedArray;
+  /** Made anew when the bar's place, the view, the layers or the picture's size change. */
+  plan?: BackdropPlan;
+  planned?: number;
+  planWidth?: number;
+  planHeight?: number;
+  /** The picture's samples that `shownBytes` was made from, and a buffer for the next. */
+  samples?: Float32Array;
+  spareSamples?: Float32Array;
 }
+
+/**
+ * A new picture that differs from the one shown by no more than this, in any channel of any
+ * pixel, is not sent: a still scene under a blur this wide barely changes from frame to frame,
+ * and each picture sent costs the page and the compositor a video frame.
+ */
+const UNSEEN_CHANGE = 2;
 
 /** The still's mirroring: it is shown flipped, not zoomed (the crop is in its pixels). */
 const STILL_MATRIX = [-1, 0, 0, 1, 0, 0];
@@ -43,6 +64,8 @@ let frozen = false;
 /** The last camera picture, drawn again when something over it changes between frames. */
 let last: Picture | undefined;
 let reader: ReadableStreamDefaultReader<VideoFrame> | undefined;
+/** Counts the changes of what every bar's plan depends on (the view, the layers, the still). */
+let planned = 0;
 /** Two buffers in turn: the last picture reads one while the next frame is copied into the other. */
 const buffers: Uint8Array[] = [];
 let turn = 0;
@@ -59,10 +82,37 @@ function draw(bar: Bar): void {
     return;
   }
   const rect = bar.rect;
-  const at = frozen ? { ...place, matrix: STILL_MATRIX } : place;
-  const bytes = composeBackdrop(rect, at, picture, layers, art, bar.out);
-  bar.out = bytes;
-  const { width, height } = sampleSize(rect);
+  let plan = bar.plan;
+  if (
+    !plan ||
+    bar.planned !== planned ||
+    bar.planWidth !== picture.width ||
+    bar.planHeight !== picture.height
+  ) {
+    const at = frozen ? { ...place, matrix: STILL_MATRIX } : place;
+    plan = planBackdrop(rect, at, picture, layers, art);
+    bar.plan = plan;
+    bar.planned = planned;
+    bar.planWidth = picture.width;
+    bar.planHeight = picture.height;
+    bar.samples = undefined;
+  }
+  // The same samples under the same plan: the same picture, nothing to do.
+  const samples = samplePicture(plan, picture, bar.spareSamples);
+  if (sameSamples(bar.samples, samples)) {
+    bar.spareSamples = samples;
+    return;
+  }
+  bar.spareSamples = bar.samples;
+  bar.samples = samples;
+  const bytes = finishBackdrop(plan, samples, bar.spare);
+  if (bar.shownBytes && nearlySame(bar.shownBytes, bytes, UNSEEN_CHANGE)) {
+    bar.spare = bytes;
+    return;
+  }
+  bar.spare = bar.shownBytes;
+  bar.shownBytes = bytes;
+  const { width, height } = plan;
   const frame = new VideoFrame(bytes, {
     format: 'RGBX',
     codedWidth: width,
@@ -166,6 +216,7 @@ async function decodeStill(bytes: Uint8Array, type: string): Promise<void> {
   const picture = await decodeSmall(new Blob([bytes as BlobPart], { type }), STILL_WIDTH);
   if (!frozen) return;
   still = picture;
+  planned++;
   drawAll();
 }
 
@@ -206,6 +257,14 @@ self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
     case 'rect': {
       const bar = bars.get(message.id);
       if (!bar) break;
+      if (
+        bar.rect?.x !== message.rect.x ||
+        bar.rect.y !== message.rect.y ||
+        bar.rect.width !== message.rect.width ||
+        bar.rect.height !== message.rect.height
+      ) {
+        bar.plan = undefined;
+      }
       bar.rect = message.rect;
       bar.shown = message.shown;
       draw(bar);
@@ -213,19 +272,23 @@ self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
     }
     case 'place':
       place = message.place;
+      planned++;
       drawAll();
       break;
     case 'layers':
       layers = message.layers;
+      planned++;
       drawAll();
       break;
     case 'art':
       art = message.bitmap ? readArt(message.bitmap, message.scale) : undefined;
+      planned++;
       drawAll();
       break;
     case 'still':
       frozen = !!message.bytes;
       still = undefined;
+      planned++;
       if (message.bytes) void decodeStill(message.bytes, message.type).catch(() => undefined);
       else drawAll();
       break;

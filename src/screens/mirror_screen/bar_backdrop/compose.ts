@@ -254,19 +254,21 @@ function boxPass(
   }
 }
 
-function blend(out: Float32Array, k: number, color: number): void {
-  const a = ((color >>> 24) & 0xff) / 255;
-  if (a === 0) return;
-  out[k] = (out[k] ?? 0) * (1 - a) + ((color >>> 16) & 0xff) * a;
-  out[k + 1] = (out[k + 1] ?? 0) * (1 - a) + ((color >>> 8) & 0xff) * a;
-  out[k + 2] = (out[k + 2] ?? 0) * (1 - a) + (color & 0xff) * a;
-}
-
 /** `v` reflected into [start, start + length], as a blur clipped to a box with mirrored edges reads. */
 function mirrored(v: number, start: number, length: number): number {
   if (v < start) return Math.min(2 * start - v, start + length);
   if (v > start + length) return Math.max(2 * (start + length) - v, start);
   return v;
+}
+
+/** Whether two pictures of one size differ by at most `tolerance` in every byte. */
+export function nearlySame(a: Uint8ClampedArray, b: Uint8ClampedArray, tolerance: number): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const d = (a[i] as number) - (b[i] as number);
+    if (d > tolerance || d < -tolerance) return false;
+  }
+  return true;
 }
 
 /** The size in samples of a bar's drawn backdrop. */
@@ -278,33 +280,66 @@ export function sampleSize(rect: Rect): { width: number; height: number } {
 }
 
 /**
- * The blurred backdrop of `rect`: RGBX bytes of `sampleSize(rect)`. The samples reach beyond the
- * rectangle as far as the blur does; beyond the view's edges its edge pixels repeat.
+ * What a bar's backdrop needs that changes only with its place, the picture's size and zoom, or
+ * the layers: where each sample reads the picture, and the layers over it, which are affine in
+ * the picture's colour (each sample's channel is picture × `keep` + `add`).
  */
-export function composeBackdrop(
+export interface BackdropPlan {
+  readonly width: number;
+  readonly height: number;
+  readonly gridWidth: number;
+  readonly gridHeight: number;
+  readonly margin: number;
+  readonly radius: number;
+  /** Picture pixel (u, v) of each sample of the grid. */
+  readonly at: Float32Array;
+  readonly keep: Float32Array;
+  readonly add: Float32Array;
+}
+
+/**
+ * The plan of the blurred backdrop of `rect`, `sampleSize(rect)` samples. The samples reach
+ * beyond the rectangle as far as the blur does, reading its edges mirrored (as a backdrop blur
+ * clipped to the box does); beyond the view's edges its edge pixels repeat.
+ */
+export function planBackdrop(
   rect: Rect,
   place: Placement,
-  picture: Picture,
+  picture: { width: number; height: number },
   layers: Layers,
   art: Art | undefined,
-  out?: Uint8ClampedArray,
-): Uint8ClampedArray {
+): BackdropPlan {
   const { width: nw, height: nh } = sampleSize(rect);
   const cw = rect.width / nw;
   const ch = rect.height / nh;
-  const sigma = BLUR_CSS_PX / ((cw + ch) / 2);
-  const r = boxRadius(sigma);
-  const margin = 3 * r;
+  const radius = boxRadius(BLUR_CSS_PX / ((cw + ch) / 2));
+  const margin = 3 * radius;
   const gw = nw + 2 * margin;
   const gh = nh + 2 * margin;
-  const a = new Float32Array(gw * gh * 3);
-  const b = new Float32Array(gw * gh * 3);
-  const line = new Float32Array((Math.max(gw, gh) + 2 * r + 1) * 3);
+  const at = new Float32Array(gw * gh * 2);
+  const keep = new Float32Array(gw * gh);
+  const add = new Float32Array(gw * gh * 3);
   const [A = 1, B = 0, C = 0, D = 1, E = 0, F = 0] = viewToPicture(place, picture);
   const maxX = Math.max(place.width - 1e-3, 0);
   const maxY = Math.max(place.height - 1e-3, 0);
   const band = layers.glowBand;
-  const keep = 1 - Math.min(Math.max(layers.dim, 0), 1);
+  const dimKeep = 1 - Math.min(Math.max(layers.dim, 0), 1);
+  // One sample's layers, applied to (keep, add) as each lies over what is below it.
+  const over = (n: number, r: number, g: number, b: number, alpha: number): void => {
+    if (alpha <= 0) return;
+    keep[n] = (keep[n] as number) * (1 - alpha);
+    add[n * 3] = (add[n * 3] as number) * (1 - alpha) + r * alpha;
+    add[n * 3 + 1] = (add[n * 3 + 1] as number) * (1 - alpha) + g * alpha;
+    add[n * 3 + 2] = (add[n * 3 + 2] as number) * (1 - alpha) + b * alpha;
+  };
+  const overColor = (n: number, color: number): void =>
+    over(
+      n,
+      (color >>> 16) & 0xff,
+      (color >>> 8) & 0xff,
+      color & 0xff,
+      ((color >>> 24) & 0xff) / 255,
+    );
   for (let j = 0; j < gh; j++) {
     const y = Math.min(
       Math.max(mirrored(rect.y + (j - margin + 0.5) * ch, rect.y, rect.height), 0),
@@ -315,42 +350,73 @@ export function composeBackdrop(
         Math.max(mirrored(rect.x + (i - margin + 0.5) * cw, rect.x, rect.width), 0),
         maxX,
       );
-      const k = (j * gw + i) * 3;
-      const u = A * x + C * y + E;
-      const v = B * x + D * y + F;
-      picture.read(
-        Math.min(Math.max(u, 0), picture.width - 1),
-        Math.min(Math.max(v, 0), picture.height - 1),
-        a,
-        k,
-      );
-      a[k] = Math.min(Math.max(a[k] ?? 0, 0), 255) * keep;
-      a[k + 1] = Math.min(Math.max(a[k + 1] ?? 0, 0), 255) * keep;
-      a[k + 2] = Math.min(Math.max(a[k + 2] ?? 0, 0), 255) * keep;
+      const n = j * gw + i;
+      at[n * 2] = Math.min(Math.max(A * x + C * y + E, 0), picture.width - 1);
+      at[n * 2 + 1] = Math.min(Math.max(B * x + D * y + F, 0), picture.height - 1);
+      keep[n] = dimKeep;
       if (
         layers.glow &&
         (x < band || y < band || x > place.width - band || y > place.height - band)
       ) {
-        blend(a, k, layers.glow);
+        overColor(n, layers.glow);
       }
-      if (layers.tint) blend(a, k, layers.tint);
+      if (layers.tint) overColor(n, layers.tint);
       if (art) {
         const ax = Math.min(Math.floor(x / art.scale), art.width - 1);
         const ay = Math.min(Math.floor(y / art.scale), art.height - 1);
         const p = (ay * art.width + ax) * 4;
-        const alpha = (art.data[p + 3] ?? 0) / 255;
-        if (alpha > 0) {
-          a[k] = (a[k] ?? 0) * (1 - alpha) + (art.data[p] ?? 0) * alpha;
-          a[k + 1] = (a[k + 1] ?? 0) * (1 - alpha) + (art.data[p + 1] ?? 0) * alpha;
-          a[k + 2] = (a[k + 2] ?? 0) * (1 - alpha) + (art.data[p + 2] ?? 0) * alpha;
-        }
+        const d = art.data;
+        over(n, d[p] ?? 0, d[p + 1] ?? 0, d[p + 2] ?? 0, (d[p + 3] ?? 0) / 255);
       }
     }
   }
+  return { width: nw, height: nh, gridWidth: gw, gridHeight: gh, margin, radius, at, keep, add };
+}
+
+/** Reads the picture at every sample of the plan into `into` (3 per sample), sized if need be. */
+export function samplePicture(
+  plan: BackdropPlan,
+  picture: Picture,
+  into?: Float32Array,
+): Float32Array {
+  const n = plan.gridWidth * plan.gridHeight;
+  const raw = into && into.length === n * 3 ? into : new Float32Array(n * 3);
+  const at = plan.at;
+  for (let i = 0; i < n; i++)
+    picture.read(at[i * 2] as number, at[i * 2 + 1] as number, raw, i * 3);
+  return raw;
+}
+
+/** Whether two sample sets are the same. */
+export function sameSamples(a: Float32Array | undefined, b: Float32Array): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The blurred backdrop from a plan and the picture's samples: RGBX bytes of the plan's size. */
+export function finishBackdrop(
+  plan: BackdropPlan,
+  raw: Float32Array,
+  out?: Uint8ClampedArray,
+): Uint8ClampedArray {
+  const { gridWidth: gw, gridHeight: gh, margin, radius: r, keep, add } = plan;
+  const n = gw * gh;
+  const a = new Float32Array(n * 3);
+  const b = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    const k = keep[i] as number;
+    for (let c = 0; c < 3; c++) {
+      const v = raw[i * 3 + c] as number;
+      a[i * 3 + c] = Math.min(Math.max(v, 0), 255) * k + (add[i * 3 + c] as number);
+    }
+  }
+  const line = new Float32Array((Math.max(gw, gh) + 2 * r + 1) * 3);
   for (let pass = 0; pass < 3; pass++) {
     boxPass(a, b, gw, gh, r, true, line);
     boxPass(b, a, gw, gh, r, false, line);
   }
+  const { width: nw, height: nh } = plan;
   const bytes = out && out.length === nw * nh * 4 ? out : new Uint8ClampedArray(nw * nh * 4);
   for (let j = 0; j < nh; j++) {
     for (let i = 0; i < nw; i++) {
@@ -363,4 +429,16 @@ export function composeBackdrop(
     }
   }
   return bytes;
+}
+
+/** The blurred backdrop of `rect` in one call: RGBX bytes of `sampleSize(rect)`. */
+export function composeBackdrop(
+  rect: Rect,
+  place: Placement,
+  picture: Picture,
+  layers: Layers,
+  art: Art | undefined,
+): Uint8ClampedArray {
+  const plan = planBackdrop(rect, place, picture, layers, art);
+  return finishBackdrop(plan, samplePicture(plan, picture));
 }
