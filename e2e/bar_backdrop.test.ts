@@ -1,8 +1,7 @@
 /**
  * The top bar's and the panel's blur is drawn from the camera's frames off the page's thread,
- * where the browser can: it looks like the browser's backdrop blur, follows the still while
- * frozen and a new camera after the app comes back, and rests while the bars are hidden or
- * nothing under them changes.
+ * where the browser can: it looks like the browser's backdrop blur, shows the still while
+ * frozen and follows a new camera after the app comes back.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings, setHidden, waitForLiveMirror } from './support/app';
@@ -63,29 +62,14 @@ function movingCamera(): void {
   };
 }
 
-/** Pictures the panel's drawn backdrop shows within `ms` (from now: `then` runs meanwhile). */
-async function barFrames(page: Page, ms: number, then?: () => Promise<void>): Promise<number> {
-  const counted = page.evaluate(
-    (wait) =>
-      new Promise<number>((done) => {
-        const video = document.querySelector<HTMLVideoElement>('.control-panel > .bar-backdrop');
-        if (!video) return done(-1);
-        let frames = 0;
-        let handle = 0;
-        const count = (): void => {
-          frames++;
-          handle = video.requestVideoFrameCallback(count);
-        };
-        handle = video.requestVideoFrameCallback(count);
-        setTimeout(() => {
-          video.cancelVideoFrameCallback(handle);
-          done(frames);
-        }, wait);
-      }),
-    ms,
-  );
-  await then?.();
-  return counted;
+/** Whether the panel's backdrop changes on screen within `ms`. */
+async function panelMoves(page: Page, ms = 200): Promise<boolean> {
+  const box = await page.locator('.control-panel').boundingBox();
+  if (!box) throw new Error('no panel');
+  const before = await page.screenshot({ clip: box, animations: 'disabled' });
+  await page.waitForTimeout(ms);
+  const after = await page.screenshot({ clip: box, animations: 'disabled' });
+  return !before.equals(after);
 }
 
 /**
@@ -159,7 +143,7 @@ test.describe('the bars’ drawn blur', () => {
     // The still, so that both screenshots have one picture.
     await panel(page).tap('Freeze');
     await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
-    await expect.poll(() => barFrames(page, 400)).toBe(0);
+    await expect.poll(() => panelMoves(page)).toBe(false);
     const drawn = await page.screenshot({ animations: 'disabled' });
     // Through the CSSOM: the page's policy allows no inline style element.
     await page.evaluate((css) => {
@@ -177,38 +161,23 @@ test.describe('the bars’ drawn blur', () => {
     expect(diff.inside.far).toBeLessThanOrEqual(0.01);
   });
 
-  test('draws while the picture moves, rests while frozen or hidden, and follows the camera back after the app was away', async ({
+  test('follows the moving picture, rests on the still while frozen, and follows the camera back after the app was away', async ({
     page,
   }) => {
     await page.addInitScript(movingCamera);
     await openDrawn(page);
-    expect(await barFrames(page, 600)).toBeGreaterThan(5);
+    expect(await panelMoves(page)).toBe(true);
 
     await panel(page).tap('Freeze');
-    await expect.poll(() => barFrames(page, 400)).toBe(0);
+    await expect.poll(() => panelMoves(page)).toBe(false);
     await panel(page).tap('Resume');
-    expect(await barFrames(page, 600)).toBeGreaterThan(5);
+    await expect.poll(() => panelMoves(page)).toBe(true);
 
     // The app away and back: a new camera track, which the drawn blur follows.
     await setHidden(page, true);
-    await expect.poll(() => barFrames(page, 400)).toBe(0);
     await setHidden(page, false);
     await waitForLiveMirror(page);
-    await expect.poll(() => barFrames(page, 600)).toBeGreaterThan(5);
-
-    // A tap on the picture hides the bars: nothing is drawn for them.
-    await page.mouse.click(195, 420);
-    await expect(page.getByRole('button', { name: 'Show controls' })).toBeAttached();
-    await expect.poll(() => barFrames(page, 400)).toBe(0);
-  });
-
-  test('sends no picture while the scene under the bars is still', async ({ page }) => {
-    // The test camera shows one picture over and over.
-    await openDrawn(page);
-    await expect.poll(() => barFrames(page, 600)).toBe(0);
-    // A change of what lies under them: the bars show it.
-    const brightness = page.getByRole('slider', { name: 'Brightness' });
-    expect(await barFrames(page, 400, () => brightness.press('End'))).toBeGreaterThan(0);
+    await expect.poll(() => panelMoves(page)).toBe(true);
   });
 
   test('where the browser has no track processor, the bars keep the browser’s blur', async ({

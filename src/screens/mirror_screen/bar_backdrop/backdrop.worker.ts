@@ -1,7 +1,7 @@
 /**
  * Draws the bars' blurred backdrop off the page's thread: each camera frame (or the still, while
  * frozen) is sampled under each shown bar, composed with the layers over the picture, blurred
- * and sent to that bar's generated video track (see compose.ts).
+ * and drawn on that bar's canvas (see compose.ts).
  */
 import {
   type Art,
@@ -19,15 +19,16 @@ import {
   sameSamples,
   samplePicture,
 } from './compose';
-import type { ToBackdropWorker } from './messages';
+import type { FromBackdropWorker, ToBackdropWorker } from './messages';
 
 interface Bar {
-  readonly writer: WritableStreamDefaultWriter<VideoFrame>;
+  readonly id: number;
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
   rect?: Rect;
   shown: boolean;
-  /** A frame is being written; a change meanwhile draws again once it is taken. */
-  busy: boolean;
-  again: boolean;
+  /** Whether it has shown a picture yet: the page is told of the first. */
+  drawn: boolean;
   /** What the bar shows now, and a buffer for the next picture. */
   shownBytes?: Uint8ClampedArray;
   spare?: Uint8ClampedArray;
@@ -43,8 +44,8 @@ interface Bar {
 
 /**
  * A new picture that differs from the one shown by no more than this, in any channel of any
- * pixel, is not sent: a still scene under a blur this wide barely changes from frame to frame,
- * and each picture sent costs the page and the compositor a video frame.
+ * pixel, is not drawn: a still scene under a blur this wide barely changes from frame to frame,
+ * and each picture drawn costs the page and the compositor a new frame of the canvas.
  */
 const UNSEEN_CHANGE = 2;
 
@@ -70,6 +71,10 @@ let planned = 0;
 const buffers: Uint8Array[] = [];
 let turn = 0;
 
+function tellPage(message: FromBackdropWorker): void {
+  (self as unknown as { postMessage(message: FromBackdropWorker): void }).postMessage(message);
+}
+
 function shownBars(): Bar[] {
   return [...bars.values()].filter((bar) => bar.shown && bar.rect);
 }
@@ -77,10 +82,6 @@ function shownBars(): Bar[] {
 function draw(bar: Bar): void {
   const picture = frozen ? still : last;
   if (!picture || !place || !bar.rect || !bar.shown) return;
-  if (bar.busy) {
-    bar.again = true;
-    return;
-  }
   const rect = bar.rect;
   let plan = bar.plan;
   if (
@@ -113,28 +114,15 @@ function draw(bar: Bar): void {
   bar.spare = bar.shownBytes;
   bar.shownBytes = bytes;
   const { width, height } = plan;
-  const frame = new VideoFrame(bytes, {
-    format: 'RGBX',
-    codedWidth: width,
-    codedHeight: height,
-    timestamp: Math.round(performance.now() * 1000),
-  });
-  bar.busy = true;
-  bar.writer.write(frame).then(
-    () => {
-      frame.close();
-      bar.busy = false;
-      if (bar.again) {
-        bar.again = false;
-        draw(bar);
-      }
-    },
-    () => {
-      // The bar's track is gone.
-      frame.close();
-      for (const [id, b] of bars) if (b === bar) bars.delete(id);
-    },
-  );
+  if (bar.canvas.width !== width || bar.canvas.height !== height) {
+    bar.canvas.width = width;
+    bar.canvas.height = height;
+  }
+  bar.ctx.putImageData(new ImageData(bytes as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+  if (!bar.drawn) {
+    bar.drawn = true;
+    tellPage({ kind: 'drawn', id: bar.id });
+  }
 }
 
 function drawAll(): void {
@@ -240,18 +228,20 @@ self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
     case 'camera':
       void follow(message.frames);
       break;
-    case 'bar':
-      bars.set(message.id, {
-        writer: message.sink.getWriter(),
-        shown: false,
-        busy: false,
-        again: false,
-      });
+    case 'bar': {
+      const ctx = message.canvas.getContext('2d', { alpha: false });
+      if (ctx)
+        bars.set(message.id, {
+          id: message.id,
+          canvas: message.canvas,
+          ctx,
+          shown: false,
+          drawn: false,
+        });
       break;
+    }
     case 'drop': {
-      const bar = bars.get(message.id);
       bars.delete(message.id);
-      void bar?.writer.close().catch(() => undefined);
       break;
     }
     case 'rect': {

@@ -11,7 +11,7 @@ export const BackdropContext = createContext<BarBackdrops | undefined>(undefined
 /** Redrawn only when it is shown or hidden: the bar around it redraws for much else. */
 export const BarBackdrop = pure(function BarBackdrop({ shown }: { shown: boolean }): VNode | null {
   const backdrops = useContext(BackdropContext);
-  const video = useRef<HTMLVideoElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const bar = useRef<ReturnType<BarBackdrops['attachBar']>>();
   // The browser's blur stays until the first drawn picture plays.
   const [live, setLive] = useState(false);
@@ -19,9 +19,9 @@ export const BarBackdrop = pure(function BarBackdrop({ shown }: { shown: boolean
   shownNow.current = shown;
 
   useLayoutEffect(() => {
-    const element = video.current;
+    const element = canvas.current;
     if (!backdrops || !element) return;
-    const attached = backdrops.attachBar(element, shownNow.current);
+    const attached = backdrops.attachBar(element, shownNow.current, () => setLive(true));
     bar.current = attached;
     return () => {
       attached.detach();
@@ -31,17 +31,5 @@ export const BarBackdrop = pure(function BarBackdrop({ shown }: { shown: boolean
   useEffect(() => bar.current?.setShown(shown), [shown]);
 
   if (!backdrops) return null;
-  return (
-    <video
-      ref={video}
-      class={live ? 'bar-backdrop bar-backdrop--live' : 'bar-backdrop'}
-      muted
-      playsInline
-      autoPlay
-      disablePictureInPicture
-      aria-hidden="true"
-      tabIndex={-1}
-      onLoadedData={() => setLive(true)}
-    />
-  );
+  return <canvas ref={canvas} class={live ? 'bar-backdrop bar-backdrop--live' : 'bar-backdrop'} />;
 });

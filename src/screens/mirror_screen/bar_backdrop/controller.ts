@@ -1,42 +1,34 @@
 /**
- * The page's side of the bars' drawn backdrop: it hands the worker the camera's frames, a
- * generated video track per bar to draw into, and whatever changes what lies under the bars
- * (their places, the picture's size and zoom, the dimming, light and frame, the still).
- * Where the browser has no track processor and generator, there is none, and the bars keep the
+ * The page's side of the bars' drawn backdrop: it hands the worker the camera's frames, each
+ * bar's canvas to draw on, and whatever changes what lies under the bars (their places, the
+ * picture's size and zoom, the dimming, light and frame, the still). Where the browser has no
+ * track processor or cannot hand a canvas to a worker, there is none, and the bars keep the
  * browser's own backdrop blur.
  */
 import { paintedSurface } from '../../../widgets/custom_paint';
 import type { Layers, Placement, Rect } from './compose';
 import { CSS_PX_PER_SAMPLE } from './compose';
-import type { ToBackdropWorker } from './messages';
+import type { FromBackdropWorker, ToBackdropWorker } from './messages';
 
 interface TrackProcessor {
   readonly readable: ReadableStream<VideoFrame>;
-}
-interface TrackGenerator extends MediaStreamTrack {
-  readonly writable: WritableStream<VideoFrame>;
 }
 type ProcessorCtor = new (init: {
   track: MediaStreamTrack;
   maxBufferSize?: number;
 }) => TrackProcessor;
-type GeneratorCtor = new (init: { kind: 'video' }) => TrackGenerator;
-
-function media(): { Processor: ProcessorCtor; Generator: GeneratorCtor } | undefined {
-  const scope = globalThis as unknown as {
-    MediaStreamTrackProcessor?: ProcessorCtor;
-    MediaStreamTrackGenerator?: GeneratorCtor;
-  };
+function trackProcessor(): ProcessorCtor | undefined {
+  const scope = globalThis as unknown as { MediaStreamTrackProcessor?: ProcessorCtor };
   if (
     typeof scope.MediaStreamTrackProcessor !== 'function' ||
-    typeof scope.MediaStreamTrackGenerator !== 'function' ||
     typeof VideoFrame !== 'function' ||
     typeof Worker !== 'function' ||
-    typeof OffscreenCanvas !== 'function'
+    typeof OffscreenCanvas !== 'function' ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
   ) {
     return undefined;
   }
-  return { Processor: scope.MediaStreamTrackProcessor, Generator: scope.MediaStreamTrackGenerator };
+  return scope.MediaStreamTrackProcessor;
 }
 
 /** Where an element's layout box is within `root`, transforms left out (a slide is not a move). */
@@ -66,8 +58,8 @@ function matrixOf(element: HTMLElement): number[] {
 }
 
 interface BarEntry {
-  readonly video: HTMLVideoElement;
-  readonly track: TrackGenerator;
+  readonly canvas: HTMLCanvasElement;
+  readonly onDrawn: () => void;
   shown: boolean;
   rect?: Rect;
 }
@@ -75,14 +67,14 @@ interface BarEntry {
 export class BarBackdrops {
   /** A drawn backdrop where the browser can make one, else undefined. */
   static create(): BarBackdrops | undefined {
-    const api = media();
-    if (!api) return undefined;
+    const Processor = trackProcessor();
+    if (!Processor) return undefined;
     try {
       const worker = new Worker(new URL('./backdrop.worker.ts', import.meta.url), {
         type: 'module',
         name: 'bar-backdrop',
       });
-      return new BarBackdrops(worker, api.Processor, api.Generator);
+      return new BarBackdrops(worker, Processor);
     } catch {
       return undefined;
     }
@@ -106,9 +98,11 @@ export class BarBackdrops {
   private constructor(
     private readonly worker: Worker,
     private readonly Processor: ProcessorCtor,
-    private readonly Generator: GeneratorCtor,
   ) {
     worker.addEventListener('error', () => this.dispose());
+    worker.addEventListener('message', (event: MessageEvent<FromBackdropWorker>) => {
+      if (event.data?.kind === 'drawn') this.bars.get(event.data.id)?.onDrawn();
+    });
   }
 
   private post(message: ToBackdropWorker, transfer: Transferable[] = []): void {
@@ -130,7 +124,7 @@ export class BarBackdrops {
     // Called after layout: measuring here forces none.
     this.resize = new ResizeObserver(() => this.measure());
     this.resize.observe(view);
-    for (const bar of this.bars.values()) this.resize.observe(bar.video);
+    for (const bar of this.bars.values()) this.resize.observe(bar.canvas);
     const onPainted = (event: Event): void => this.copyFrame(event.target);
     view.addEventListener('painted', onPainted);
     this.followCamera();
@@ -145,28 +139,25 @@ export class BarBackdrops {
     };
   }
 
-  /** A bar's video: it shows what the worker draws for the bar's place. */
+  /**
+   * A bar's canvas, handed to the worker, which draws the bar's backdrop on it; `onDrawn` is
+   * called once its first picture is on it.
+   */
   attachBar(
-    video: HTMLVideoElement,
+    canvas: HTMLCanvasElement,
     shown: boolean,
+    onDrawn: () => void,
   ): { setShown(shown: boolean): void; detach(): void } {
     const id = this.nextId++;
-    let track: TrackGenerator;
     try {
-      track = new this.Generator({ kind: 'video' });
-      this.post({ kind: 'bar', id, sink: track.writable }, [
-        track.writable as unknown as Transferable,
-      ]);
+      const offscreen = canvas.transferControlToOffscreen();
+      this.post({ kind: 'bar', id, canvas: offscreen }, [offscreen]);
     } catch {
       return { setShown() {}, detach() {} };
     }
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = new MediaStream([track]);
-    void video.play().catch(() => undefined);
-    const entry: BarEntry = { video, track, shown };
+    const entry: BarEntry = { canvas, shown, onDrawn };
     this.bars.set(id, entry);
-    this.resize?.observe(video);
+    this.resize?.observe(canvas);
     return {
       setShown: (next) => {
         if (entry.shown === next) return;
@@ -175,10 +166,8 @@ export class BarBackdrops {
       },
       detach: () => {
         this.bars.delete(id);
-        this.resize?.unobserve(video);
+        this.resize?.unobserve(canvas);
         this.post({ kind: 'drop', id });
-        track.stop();
-        video.srcObject = null;
       },
     };
   }
@@ -207,7 +196,6 @@ export class BarBackdrops {
     if (this.disposed) return;
     this.disposed = true;
     this.worker.terminate();
-    for (const bar of this.bars.values()) bar.track.stop();
     this.bars.clear();
   }
 
@@ -258,7 +246,7 @@ export class BarBackdrops {
     this.viewSize = { width: view.clientWidth, height: view.clientHeight };
     this.sendPlace();
     for (const [id, entry] of this.bars) {
-      entry.rect = layoutRect(entry.video, view);
+      entry.rect = layoutRect(entry.canvas, view);
       this.place(id, entry);
     }
   }

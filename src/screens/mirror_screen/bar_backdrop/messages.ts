@@ -4,8 +4,8 @@ import type { Layers, Placement, Rect } from './compose';
 export type ToBackdropWorker =
   /** The camera's frames (a MediaStreamTrackProcessor's stream); a new one replaces the old. */
   | { kind: 'camera'; frames: ReadableStream<VideoFrame> }
-  /** A bar's drawn backdrop goes out as frames into this stream (a track generator's). */
-  | { kind: 'bar'; id: number; sink: WritableStream<VideoFrame> }
+  /** A bar's drawn backdrop is drawn on this canvas (the bar's own, handed over). */
+  | { kind: 'bar'; id: number; canvas: OffscreenCanvas }
   | { kind: 'drop'; id: number }
   /** Where a bar is in the view, and whether it shows (a hidden bar is not drawn). */
   | { kind: 'rect'; id: number; rect: Rect; shown: boolean }
@@ -16,3 +16,6 @@ export type ToBackdropWorker =
   | { kind: 'art'; bitmap: ImageBitmap | null; scale: number }
   /** The still shown while frozen (its encoded bytes), or null when live. */
   | { kind: 'still'; bytes: Uint8Array | null; type: string };
+
+/** What the worker tells the page: a bar's first picture is on its canvas. */
+export type FromBackdropWorker = { kind: 'drawn'; id: number };
