@@ -15,13 +15,16 @@ const BARS = ['.top-bar', '.control-panel'] as const;
 const BROWSER_BLUR = `
   .bar-backdrop { display: none !important; }
   .top-bar, .control-panel { backdrop-filter: blur(22px) !important; background: var(--bar-fill) !important; }
+  .control-panel { overflow: hidden !important; }
   .top-bar::after, .control-panel::after { display: none !important; }`;
 
 async function openDrawn(page: Page): Promise<void> {
   await openApp(page, {
     storage: seedSettings({ selectedFrame: 5, isLightOn: true, lightColor: 'warm' }),
   });
-  for (const bar of BARS) await expect(page.locator(`${bar} > .bar-backdrop--live`)).toHaveCount(1);
+  for (const bar of BARS) {
+    await expect(page.locator(`${bar} > .bar-backdrop--live`).first()).toBeAttached();
+  }
 }
 
 /**

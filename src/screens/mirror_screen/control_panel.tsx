@@ -130,7 +130,7 @@ function PanelGrowth({
 export function buildControlPanel(state: _MirrorScreenState): VNode {
   return (
     <section class="control-panel" aria-label="Controls">
-      <BarBackdrop shown={state._showPanel} />
+      <BarBackdrop shown={state._showPanel} rounded />
       <div class="control-panel__gap" style={{ height: 6 }} />
       <div class="control-panel__sliders">
         <BrightnessSlider state={state} />

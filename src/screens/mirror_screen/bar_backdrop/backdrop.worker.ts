@@ -26,6 +26,7 @@ interface Bar {
   readonly canvas: OffscreenCanvas;
   readonly ctx: OffscreenCanvasRenderingContext2D;
   rect?: Rect;
+  box?: Rect;
   shown: boolean;
   /** Whether it has shown a picture yet: the page is told of the first. */
   drawn: boolean;
@@ -71,6 +72,10 @@ let planned = 0;
 const buffers: Uint8Array[] = [];
 let turn = 0;
 
+function sameRect(a: Rect | undefined, b: Rect): boolean {
+  return !!a && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 function tellPage(message: FromBackdropWorker): void {
   (self as unknown as { postMessage(message: FromBackdropWorker): void }).postMessage(message);
 }
@@ -91,7 +96,7 @@ function draw(bar: Bar): void {
     bar.planHeight !== picture.height
   ) {
     const at = frozen ? { ...place, matrix: STILL_MATRIX } : place;
-    plan = planBackdrop(rect, at, picture, layers, art);
+    plan = planBackdrop(rect, at, picture, layers, art, bar.box);
     bar.plan = plan;
     bar.planned = planned;
     bar.planWidth = picture.width;
@@ -247,15 +252,10 @@ self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
     case 'rect': {
       const bar = bars.get(message.id);
       if (!bar) break;
-      if (
-        bar.rect?.x !== message.rect.x ||
-        bar.rect.y !== message.rect.y ||
-        bar.rect.width !== message.rect.width ||
-        bar.rect.height !== message.rect.height
-      ) {
+      if (!sameRect(bar.rect, message.rect) || !sameRect(bar.box, message.box))
         bar.plan = undefined;
-      }
       bar.rect = message.rect;
+      bar.box = message.box;
       bar.shown = message.shown;
       draw(bar);
       break;

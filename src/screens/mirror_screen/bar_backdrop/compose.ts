@@ -299,8 +299,8 @@ export interface BackdropPlan {
 
 /**
  * The plan of the blurred backdrop of `rect`, `sampleSize(rect)` samples. The samples reach
- * beyond the rectangle as far as the blur does, reading its edges mirrored (as a backdrop blur
- * clipped to the box does); beyond the view's edges its edge pixels repeat.
+ * beyond the rectangle as far as the blur does, reading the bar's edges mirrored (as a backdrop
+ * blur clipped to the bar's box does); beyond the view's edges its edge pixels repeat.
  */
 export function planBackdrop(
   rect: Rect,
@@ -308,6 +308,8 @@ export function planBackdrop(
   picture: { width: number; height: number },
   layers: Layers,
   art: Art | undefined,
+  /** The whole bar, where `rect` is a part of it: its edges are where the blur mirrors. */
+  box: Rect = rect,
 ): BackdropPlan {
   const { width: nw, height: nh } = sampleSize(rect);
   const cw = rect.width / nw;
@@ -342,12 +344,12 @@ export function planBackdrop(
     );
   for (let j = 0; j < gh; j++) {
     const y = Math.min(
-      Math.max(mirrored(rect.y + (j - margin + 0.5) * ch, rect.y, rect.height), 0),
+      Math.max(mirrored(rect.y + (j - margin + 0.5) * ch, box.y, box.height), 0),
       maxY,
     );
     for (let i = 0; i < gw; i++) {
       const x = Math.min(
-        Math.max(mirrored(rect.x + (i - margin + 0.5) * cw, rect.x, rect.width), 0),
+        Math.max(mirrored(rect.x + (i - margin + 0.5) * cw, box.x, box.width), 0),
         maxX,
       );
       const n = j * gw + i;

@@ -62,6 +62,7 @@ interface BarEntry {
   readonly onDrawn: () => void;
   shown: boolean;
   rect?: Rect;
+  box?: Rect;
 }
 
 export class BarBackdrops {
@@ -124,7 +125,10 @@ export class BarBackdrops {
     // Called after layout: measuring here forces none.
     this.resize = new ResizeObserver(() => this.measure());
     this.resize.observe(view);
-    for (const bar of this.bars.values()) this.resize.observe(bar.canvas);
+    for (const bar of this.bars.values()) {
+      this.resize.observe(bar.canvas);
+      if (bar.canvas.parentElement) this.resize.observe(bar.canvas.parentElement);
+    }
     const onPainted = (event: Event): void => this.copyFrame(event.target);
     view.addEventListener('painted', onPainted);
     this.followCamera();
@@ -158,6 +162,7 @@ export class BarBackdrops {
     const entry: BarEntry = { canvas, shown, onDrawn };
     this.bars.set(id, entry);
     this.resize?.observe(canvas);
+    if (canvas.parentElement) this.resize?.observe(canvas.parentElement);
     return {
       setShown: (next) => {
         if (entry.shown === next) return;
@@ -247,6 +252,8 @@ export class BarBackdrops {
     this.sendPlace();
     for (const [id, entry] of this.bars) {
       entry.rect = layoutRect(entry.canvas, view);
+      const bar = entry.canvas.parentElement;
+      entry.box = bar instanceof HTMLElement ? layoutRect(bar, view) : entry.rect;
       this.place(id, entry);
     }
   }
@@ -265,6 +272,14 @@ export class BarBackdrops {
   }
 
   private place(id: number, entry: BarEntry): void {
-    if (entry.rect) this.post({ kind: 'rect', id, rect: entry.rect, shown: entry.shown });
+    if (entry.rect) {
+      this.post({
+        kind: 'rect',
+        id,
+        rect: entry.rect,
+        box: entry.box ?? entry.rect,
+        shown: entry.shown,
+      });
+    }
   }
 }

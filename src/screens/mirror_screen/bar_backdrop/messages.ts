@@ -7,8 +7,11 @@ export type ToBackdropWorker =
   /** A bar's drawn backdrop is drawn on this canvas (the bar's own, handed over). */
   | { kind: 'bar'; id: number; canvas: OffscreenCanvas }
   | { kind: 'drop'; id: number }
-  /** Where a bar is in the view, and whether it shows (a hidden bar is not drawn). */
-  | { kind: 'rect'; id: number; rect: Rect; shown: boolean }
+  /**
+   * Where a bar's canvas is in the view, the whole bar it is part of, and whether it shows (a
+   * hidden bar is not drawn).
+   */
+  | { kind: 'rect'; id: number; rect: Rect; box: Rect; shown: boolean }
   /** The view's size and the live picture's transform. */
   | { kind: 'place'; place: Placement }
   | { kind: 'layers'; layers: Layers }
