@@ -10,15 +10,18 @@ const LIGHT_NO_FRAME = { ...LIGHT_LUXURY, selectedFrame: '0' };
 const DARK_LUXURY = { ...LIGHT_LUXURY, isLightOn: 'false' };
 const DARK_NO_FRAME = { ...DARK_LUXURY, selectedFrame: '0' };
 
+// The bars' blur is drawn on canvases (.bar-backdrop) where the browser can, else a backdrop-filter.
 const NO_BACKDROP_CSS = `*, *::before, *::after, ::backdrop {
   backdrop-filter: none !important;
   -webkit-backdrop-filter: none !important;
-}`;
+}
+.bar-backdrop { display: none !important; }`;
 const TOP_BAR = '.top-bar';
 const NO_TOP_BAR_BLUR_CSS = `${TOP_BAR}, ${TOP_BAR} *, ${TOP_BAR}::before, ${TOP_BAR}::after {
   backdrop-filter: none !important;
   -webkit-backdrop-filter: none !important;
-}`;
+}
+${TOP_BAR} .bar-backdrop { display: none !important; }`;
 
 /**
  * The compositions, in the table's order. `seed`: the stored settings; `css`: a stylesheet added
@@ -33,12 +36,12 @@ export const COMPOSITIONS = [
   },
   {
     id: 'noBackdrop',
-    figure: 'the same with no backdrop-filter anywhere',
+    figure: 'the same with no blur anywhere (backdrop-filter or drawn)',
     seed: LIGHT_LUXURY,
     css: NO_BACKDROP_CSS,
     check: (before, after) => {
-      if (!before.blurred) return 'nothing on the page has a backdrop-filter';
-      if (after.blurred) return `${after.blurred} elements keep a backdrop-filter`;
+      if (!before.blurred) return 'nothing on the page blurs what lies beneath it';
+      if (after.blurred) return `${after.blurred} elements keep a blur`;
       return undefined;
     },
   },
@@ -48,8 +51,8 @@ export const COMPOSITIONS = [
     seed: LIGHT_LUXURY,
     css: NO_TOP_BAR_BLUR_CSS,
     check: (before, after) => {
-      if (!before.topBar) return `nothing in ${TOP_BAR} has a backdrop-filter`;
-      if (after.topBar) return `${TOP_BAR} keeps a backdrop-filter`;
+      if (!before.topBar) return `nothing in ${TOP_BAR} blurs what lies beneath it`;
+      if (after.topBar) return `${TOP_BAR} keeps a blur`;
       if (after.blurred !== before.blurred - before.topBar)
         return 'blurs outside the top bar went too';
       return undefined;
@@ -66,7 +69,10 @@ export const COMPOSITIONS = [
   },
 ];
 
-/** How many elements and pseudo-elements blur what lies beneath them: all, and in the top bar. */
+/**
+ * How many elements and pseudo-elements blur what lies beneath them (a backdrop-filter, or a
+ * drawn backdrop shown): all, and in the top bar.
+ */
 function blurCensus(page) {
   return page.evaluate((topBar) => {
     const has = (el, pseudo) => {
@@ -79,6 +85,7 @@ function blurCensus(page) {
       let n = 0;
       for (const pseudo of [null, '::before', '::after']) if (has(el, pseudo)) n++;
       if (el instanceof HTMLDialogElement && el.open && has(el, '::backdrop')) n++;
+      if (el.matches('.bar-backdrop--live') && getComputedStyle(el).display !== 'none') n++;
       blurred += n;
       if (el.closest(topBar)) inTopBar += n;
     }
