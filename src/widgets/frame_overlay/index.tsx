@@ -32,12 +32,30 @@ const LAYER_STYLE = {
 
 const CANVAS_STYLE = { display: 'block', width: '100%', height: '100%' } as const;
 
+/**
+ * A speck painted just before the frame's image, one CSS pixel at 1/255 black in the corner
+ * under the top bar. An image that has to be composited on its own (it lies over the live
+ * picture) becomes a layer of its own, which a software compositor draws whole at every camera
+ * frame; with something painted before it, the image shares that one's layer, drawn from tiles
+ * with ink only. Measured with the light off (nothing else over the picture): 1.6 → 1.35 × the
+ * bare page's CPU.
+ */
+const SPECK_STYLE = {
+  position: 'absolute',
+  left: '0',
+  top: '0',
+  width: '1px',
+  height: '1px',
+  background: 'rgba(0, 0, 0, 0.004)',
+} as const;
+
 export function FrameOverlay({ frameIndex }: { frameIndex: number }): VNode | null {
   const painter = useMemo(() => _getPainter(frameIndex), [frameIndex]);
   // No frame: nothing is drawn and nothing takes space.
   if (frameIndex === 0) return null;
   return (
     <div class="frame-overlay" style={LAYER_STYLE}>
+      <div style={SPECK_STYLE} />
       {/* Over the live picture: as an image once painted, far cheaper to composite per frame. */}
       <CustomPaint painter={painter} style={CANVAS_STYLE} aria-hidden="true" settleAsImage />
     </div>
