@@ -205,9 +205,13 @@ async function follow(frames: ReadableStream<VideoFrame>): Promise<void> {
   }
 }
 
+/** Counts the stills: one decoded after a newer has come is dropped. */
+let stillCount = 0;
+
 async function decodeStill(bytes: Uint8Array, type: string): Promise<void> {
+  const mine = ++stillCount;
   const picture = await decodeSmall(new Blob([bytes as BlobPart], { type }), STILL_WIDTH);
-  if (!frozen) return;
+  if (!frozen || mine !== stillCount) return;
   still = picture;
   planned++;
   drawAll();
@@ -278,6 +282,7 @@ self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
     case 'still':
       frozen = !!message.bytes;
       still = undefined;
+      if (!message.bytes) stillCount++;
       planned++;
       if (message.bytes) void decodeStill(message.bytes, message.type).catch(() => undefined);
       else drawAll();

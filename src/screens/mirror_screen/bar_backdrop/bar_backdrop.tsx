@@ -35,10 +35,11 @@ export const BarBackdrop = pure(function BarBackdrop({
     const canvases = [rim.current, body.current].filter((c): c is HTMLCanvasElement => !!c);
     if (!backdrops || canvases.length === 0) return;
     let waiting = canvases.length;
-    const drawn = (): void => {
-      if (--waiting === 0) setLive(true);
+    const onLive = (live: boolean): void => {
+      if (!live) setLive(false);
+      else if (--waiting === 0) setLive(true);
     };
-    const bars = canvases.map((canvas) => backdrops.attachBar(canvas, shownNow.current, drawn));
+    const bars = canvases.map((canvas) => backdrops.attachBar(canvas, shownNow.current, onLive));
     attached.current = bars;
     return () => {
       for (const bar of bars) bar.detach();

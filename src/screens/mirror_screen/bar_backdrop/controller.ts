@@ -59,7 +59,8 @@ function matrixOf(element: HTMLElement): number[] {
 
 interface BarEntry {
   readonly canvas: HTMLCanvasElement;
-  readonly onDrawn: () => void;
+  /** True once its first picture is drawn; false if the worker is lost (the bar's blur returns). */
+  readonly onLive: (live: boolean) => void;
   shown: boolean;
   rect?: Rect;
   box?: Rect;
@@ -102,7 +103,7 @@ export class BarBackdrops {
   ) {
     worker.addEventListener('error', () => this.dispose());
     worker.addEventListener('message', (event: MessageEvent<FromBackdropWorker>) => {
-      if (event.data?.kind === 'drawn') this.bars.get(event.data.id)?.onDrawn();
+      if (event.data?.kind === 'drawn') this.bars.get(event.data.id)?.onLive(true);
     });
   }
 
@@ -144,13 +145,13 @@ export class BarBackdrops {
   }
 
   /**
-   * A bar's canvas, handed to the worker, which draws the bar's backdrop on it; `onDrawn` is
-   * called once its first picture is on it.
+   * A bar's canvas, handed to the worker, which draws the bar's backdrop on it; `onLive` is
+   * called with true once its first picture is on it, with false if the worker is lost.
    */
   attachBar(
     canvas: HTMLCanvasElement,
     shown: boolean,
-    onDrawn: () => void,
+    onLive: (live: boolean) => void,
   ): { setShown(shown: boolean): void; detach(): void } {
     const id = this.nextId++;
     try {
@@ -159,7 +160,7 @@ export class BarBackdrops {
     } catch {
       return { setShown() {}, detach() {} };
     }
-    const entry: BarEntry = { canvas, shown, onDrawn };
+    const entry: BarEntry = { canvas, shown, onLive };
     this.bars.set(id, entry);
     this.resize?.observe(canvas);
     if (canvas.parentElement) this.resize?.observe(canvas.parentElement);
@@ -201,6 +202,8 @@ export class BarBackdrops {
     if (this.disposed) return;
     this.disposed = true;
     this.worker.terminate();
+    // Nothing draws on the canvases any more: the bars take the browser's blur back.
+    for (const bar of this.bars.values()) bar.onLive(false);
     this.bars.clear();
   }
 
