@@ -80,8 +80,9 @@ function tellPage(message: FromBackdropWorker): void {
   (self as unknown as { postMessage(message: FromBackdropWorker): void }).postMessage(message);
 }
 
-function shownBars(): Bar[] {
-  return [...bars.values()].filter((bar) => bar.shown && bar.rect);
+function anyShown(): boolean {
+  for (const bar of bars.values()) if (bar.shown && bar.rect) return true;
+  return false;
 }
 
 function draw(bar: Bar): void {
@@ -131,7 +132,7 @@ function draw(bar: Bar): void {
 }
 
 function drawAll(): void {
-  for (const bar of shownBars()) draw(bar);
+  for (const bar of bars.values()) draw(bar);
 }
 
 async function readFrame(frame: VideoFrame): Promise<Picture | undefined> {
@@ -158,19 +159,23 @@ async function readFrame(frame: VideoFrame): Promise<Picture | undefined> {
   return decodeSmall(frame, FALLBACK_WIDTH);
 }
 
+/** A bitmap's unpremultiplied RGBA pixels; the bitmap is closed. */
+function pixelsOf(
+  bitmap: ImageBitmap,
+): { data: Uint8ClampedArray; width: number; height: number } | undefined {
+  const { width, height } = bitmap;
+  const ctx = new OffscreenCanvas(width, height).getContext('2d');
+  ctx?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return ctx ? { data: ctx.getImageData(0, 0, width, height).data, width, height } : undefined;
+}
+
 /** A picture scaled to `width` (its ratio kept) and read back as RGBA. */
 async function decodeSmall(source: ImageBitmapSource, width: number): Promise<Picture | undefined> {
-  const bitmap = await createImageBitmap(source, { resizeWidth: width, resizeQuality: 'medium' });
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return undefined;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return rgbaPicture(
-    ctx.getImageData(0, 0, canvas.width, canvas.height).data,
-    canvas.width,
-    canvas.height,
+  const pixels = pixelsOf(
+    await createImageBitmap(source, { resizeWidth: width, resizeQuality: 'medium' }),
   );
+  return pixels && rgbaPicture(pixels.data, pixels.width, pixels.height);
 }
 
 async function follow(frames: ReadableStream<VideoFrame>): Promise<void> {
@@ -190,7 +195,7 @@ async function follow(frames: ReadableStream<VideoFrame>): Promise<void> {
     }
     const frame = result.value;
     // Nothing to draw: the frame is let go at once, and the camera never waits on this.
-    if (frozen || !place || shownBars().length === 0) {
+    if (frozen || !place || !anyShown()) {
       frame.close();
       continue;
     }
@@ -218,17 +223,8 @@ async function decodeStill(bytes: Uint8Array, type: string): Promise<void> {
 }
 
 function readArt(bitmap: ImageBitmap, scale: number): Art | undefined {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return undefined;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return {
-    width: canvas.width,
-    height: canvas.height,
-    scale,
-    data: ctx.getImageData(0, 0, canvas.width, canvas.height).data,
-  };
+  const pixels = pixelsOf(bitmap);
+  return pixels && { ...pixels, scale };
 }
 
 self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
@@ -282,7 +278,6 @@ self.addEventListener('message', (event: MessageEvent<ToBackdropWorker>) => {
     case 'still':
       frozen = !!message.bytes;
       still = undefined;
-      if (!message.bytes) stillCount++;
       planned++;
       if (message.bytes) void decodeStill(message.bytes, message.type).catch(() => undefined);
       else drawAll();

@@ -201,7 +201,7 @@ export function viewToPicture(
 }
 
 /** Radius of each of three box blurs that together blur as a Gaussian of deviation `sigma`. */
-export function boxRadius(sigma: number): number {
+function boxRadius(sigma: number): number {
   return Math.max(0, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
 }
 
@@ -295,6 +295,8 @@ export interface BackdropPlan {
   readonly at: Float32Array;
   readonly keep: Float32Array;
   readonly add: Float32Array;
+  /** Room for the blur's passes, made with the plan rather than at every picture. */
+  readonly scratch: { a: Float32Array; b: Float32Array; line: Float32Array };
 }
 
 /**
@@ -372,7 +374,23 @@ export function planBackdrop(
       }
     }
   }
-  return { width: nw, height: nh, gridWidth: gw, gridHeight: gh, margin, radius, at, keep, add };
+  const scratch = {
+    a: new Float32Array(gw * gh * 3),
+    b: new Float32Array(gw * gh * 3),
+    line: new Float32Array((Math.max(gw, gh) + 2 * radius + 1) * 3),
+  };
+  return {
+    width: nw,
+    height: nh,
+    gridWidth: gw,
+    gridHeight: gh,
+    margin,
+    radius,
+    at,
+    keep,
+    add,
+    scratch,
+  };
 }
 
 /** Reads the picture at every sample of the plan into `into` (3 per sample), sized if need be. */
@@ -403,9 +421,8 @@ export function finishBackdrop(
   out?: Uint8ClampedArray,
 ): Uint8ClampedArray {
   const { gridWidth: gw, gridHeight: gh, margin, radius: r, keep, add } = plan;
+  const { a, b, line } = plan.scratch;
   const n = gw * gh;
-  const a = new Float32Array(n * 3);
-  const b = new Float32Array(n * 3);
   for (let i = 0; i < n; i++) {
     const k = keep[i] as number;
     for (let c = 0; c < 3; c++) {
@@ -413,7 +430,6 @@ export function finishBackdrop(
       a[i * 3 + c] = Math.min(Math.max(v, 0), 255) * k + (add[i * 3 + c] as number);
     }
   }
-  const line = new Float32Array((Math.max(gw, gh) + 2 * r + 1) * 3);
   for (let pass = 0; pass < 3; pass++) {
     boxPass(a, b, gw, gh, r, true, line);
     boxPass(b, a, gw, gh, r, false, line);
