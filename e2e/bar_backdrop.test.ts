@@ -6,6 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings, setHidden, waitForLiveMirror } from './support/app';
 import { panel } from './support/panel';
+import { definePixelDecoder, type PixelWindow } from './support/pixels';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -90,16 +91,10 @@ async function compare(page: Page, a: Buffer, b: Buffer) {
     },
     BARS as unknown as string[],
   );
+  await definePixelDecoder(page);
   return page.evaluate(
     async ([pa, pb, inside]) => {
-      const pixels = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        ctx.drawImage(bitmap, 0, 0);
-        return { data: ctx.getImageData(0, 0, c.width, c.height).data, width: c.width };
-      };
+      const pixels = (window as unknown as PixelWindow).__pixels;
       const [x, y] = [await pixels(pa), await pixels(pb)];
       const stats = { in: { sum: 0, n: 0, max: 0, far: 0 }, out: { sum: 0, n: 0, max: 0, far: 0 } };
       for (let i = 0; i < x.data.length; i += 4) {

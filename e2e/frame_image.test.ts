@@ -6,6 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings } from './support/app';
 import { panel } from './support/panel';
+import { definePixelDecoder, type PixelWindow } from './support/pixels';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -61,17 +62,11 @@ test.describe('the frame over the live picture', () => {
         document.querySelector<HTMLElement>('.frame-overlay canvas')!.style.visibility = '';
       });
       const withCanvas = await page.screenshot({ animations: 'disabled' });
+      await definePixelDecoder(page);
       const diff = await page.evaluate(
         async ([a, b]) => {
-          const pixels = async (b64: string) => {
-            const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-            const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-            const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-            const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
-            ctx.drawImage(bitmap, 0, 0);
-            return ctx.getImageData(0, 0, c.width, c.height).data;
-          };
-          const [pa, pb] = [await pixels(a), await pixels(b)];
+          const pixels = (window as unknown as PixelWindow).__pixels;
+          const [pa, pb] = [(await pixels(a)).data, (await pixels(b)).data];
           let max = 0;
           let over = 0;
           for (let i = 0; i < pa.length; i++) {

@@ -13,6 +13,7 @@ import {
 } from '../scripts/y4m.mjs';
 import { expectColour, openApp, type Rgb } from './support/app';
 import { panel } from './support/panel';
+import { definePixelDecoder, type PixelWindow } from './support/pixels';
 
 /** The fake camera's picture size (scripts/y4m.mjs). */
 const CAMERA = { width: 640, height: 480 };
@@ -105,17 +106,15 @@ async function compareWithScreen(
   tol = 8,
 ): Promise<Comparison> {
   const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+  await definePixelDecoder(page);
   return page.evaluate(
     async ({ shot, file, probes, tol }) => {
       const pixels = async (type: string, b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type }));
-        const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        ctx.drawImage(bitmap, 0, 0);
-        const data = ctx.getImageData(0, 0, c.width, c.height).data;
-        const w = c.width;
-        const h = c.height;
+        const {
+          data,
+          width: w,
+          height: h,
+        } = await (window as unknown as PixelWindow).__pixels(b64, type);
         const at = (x: number, y: number): [number, number, number] => {
           const i = (Math.min(Math.max(y, 0), h - 1) * w + Math.min(Math.max(x, 0), w - 1)) * 4;
           return [data[i]!, data[i + 1]!, data[i + 2]!];

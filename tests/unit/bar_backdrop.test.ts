@@ -76,20 +76,15 @@ describe('where a point of the view lies in the picture', () => {
 });
 
 describe('reading a camera frame', () => {
-  // 2 × 2 frames: the top-left pixel red, the rest white, in each layout a camera may give.
-  const limited601Red = [82, 90, 240];
+  // 2 × 2 frames whose top-left pixel is red, in each layout a camera may give. Y′ of the four
+  // pixels, then the block's one Cb and one Cr (BT.601, limited range): the same bytes whether
+  // the chroma planes are apart (I420) or interleaved (NV12).
+  const yuvRedBlock = Uint8Array.from([82, 235, 235, 235, 90, 240]);
   const cases: [string, string, Uint8Array, { offset: number; stride: number }[]][] = [
     [
       'I420 (BT.601, limited range)',
       'I420',
-      Uint8Array.from([
-        limited601Red[0],
-        235,
-        235,
-        235,
-        limited601Red[1],
-        limited601Red[2],
-      ] as number[]),
+      yuvRedBlock,
       [
         { offset: 0, stride: 2 },
         { offset: 4, stride: 1 },
@@ -99,14 +94,7 @@ describe('reading a camera frame', () => {
     [
       'NV12',
       'NV12',
-      Uint8Array.from([
-        limited601Red[0],
-        235,
-        235,
-        235,
-        limited601Red[1],
-        limited601Red[2],
-      ] as number[]),
+      yuvRedBlock,
       [
         { offset: 0, stride: 2 },
         { offset: 4, stride: 2 },
