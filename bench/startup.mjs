@@ -1,0 +1,141 @@
+// `node bench/startup.mjs [--dist=DIR[,DIR…]] [--rounds=N]`: the first-frame row of
+// `npm run bench` alone, for working on it, with the start-up's timeline: when the page asked for
+// the camera's permission and stream, when the stream came, when a preview took it and when it
+// presented its first frame (ms from navigation), for each build and for the bare page, in
+// alternating rounds (one fresh page each, as the bench opens them). Each column is a median over
+// the rounds, and the first frame's spread is shown: it moves in whole camera frames (33 ms at
+// 30 fps), so a change of less than that needs many rounds to be seen.
+//
+// Builds: bench/out/dist (as `npm run bench` or `vite build --outDir bench/out/dist` leaves it)
+// unless --dist names others, e.g. two builds to compare.
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { writeTestPicture } from '../scripts/y4m.mjs';
+import { fakeCameraArgs } from './lib/browser.mjs';
+import { pageProbes, seedStorage } from './lib/probes.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { median, percentile } from './lib/stats.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const option = (name, fallback) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+const dists = option('dist', join(benchDir, 'out', 'dist'))
+  .split(',')
+  .map((d) => resolve(d));
+const ROUNDS = Number(option('rounds', 15));
+const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
+const MARKS = ['query', 'queried', 'gum', 'stream', 'srcObject'];
+
+/** In the page, before its own code: the time of the first call of each step of the start-up. */
+function timeline() {
+  const marks = {};
+  window.__startup = marks;
+  const mark = (name) => {
+    if (!(name in marks)) marks[name] = performance.now();
+  };
+  const permissions = navigator.permissions;
+  if (permissions?.query) {
+    const query = permissions.query.bind(permissions);
+    permissions.query = (descriptor) => {
+      mark('query');
+      return query(descriptor).then((status) => {
+        mark('queried');
+        return status;
+      });
+    };
+  }
+  const devices = navigator.mediaDevices;
+  if (devices?.getUserMedia) {
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = (constraints) => {
+      mark('gum');
+      return getUserMedia(constraints).then((stream) => {
+        mark('stream');
+        return stream;
+      });
+    };
+  }
+  const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+    configurable: true,
+    get: srcObject.get,
+    set(value) {
+      if (value && this.matches('video.camera-layer__preview')) mark('srcObject');
+      srcObject.set.call(this, value);
+    },
+  });
+}
+
+const y4m = join(tmpdir(), `vellora-startup-${process.pid}`, 'camera.y4m');
+writeTestPicture(y4m);
+const servers = await Promise.all(dists.map((d) => serveStatic(d, { fallback: 'index.html' })));
+const bare = await serveStatic(benchDir);
+const browser = await chromium.launch({
+  executablePath: await ensureChromium(),
+  args: fakeCameraArgs(y4m),
+});
+
+const pages = [
+  ...servers.map((s, i) => ({
+    name: dists.length > 1 ? `app ${i + 1}` : 'app',
+    url: `${s.url}?ads=nofill&adsDelay=0`,
+    seed: true,
+  })),
+  { name: 'bare', url: `${bare.url}bare.html`, seed: false },
+];
+
+async function start(p) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 3,
+  });
+  await context.grantPermissions(['camera']);
+  await context.addInitScript(pageProbes);
+  await context.addInitScript(timeline);
+  if (p.seed) await context.addInitScript(seedStorage, SEED);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(p.name, e.message));
+  // Waited for by its console line, as the bench does: a polling wait would run script in the
+  // page on the start-up's path.
+  const presented = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench: first camera frame',
+    timeout: 15_000,
+  });
+  presented.catch(() => {});
+  await page.goto(p.url, { waitUntil: 'commit' });
+  await presented;
+  const row = await page.evaluate(() => ({ ...window.__startup, frame: window.__firstFrame.at }));
+  await context.close();
+  return row;
+}
+
+const rows = new Map(pages.map((p) => [p.name, []]));
+// One warm-up round, not counted: the first pages of a browser start slower.
+for (let round = 0; round <= ROUNDS; round++) {
+  const order = round % 2 ? [...pages].reverse() : pages;
+  for (const p of order) {
+    const row = await start(p);
+    if (round > 0) rows.get(p.name).push(row);
+  }
+}
+
+const cell = (v) => (Number.isFinite(v) ? v.toFixed(0) : '–').padStart(10);
+console.log(
+  `${'page'.padEnd(8)}${MARKS.map((m) => m.padStart(10)).join('')}${'frame'.padStart(10)}   first frame p25–p75, ratio to bare`,
+);
+const bareFrame = median(rows.get('bare').map((r) => r.frame));
+for (const [name, list] of rows) {
+  const frames = list.map((r) => r.frame);
+  const at = (m) => median(list.map((r) => r[m]).filter((v) => v !== undefined));
+  console.log(
+    `${name.padEnd(8)}${MARKS.map((m) => cell(at(m))).join('')}${cell(median(frames))}` +
+      `   ${percentile(frames, 25).toFixed(0)}–${percentile(frames, 75).toFixed(0)} ms, ` +
+      `${(median(frames) / bareFrame).toFixed(2)} ×`,
+  );
+}
+
+await browser.close();
+await Promise.all([...servers, bare].map((s) => s.close()));
