@@ -8,6 +8,7 @@
 //
 // Builds: bench/out/dist (as `npm run bench` or `vite build --outDir bench/out/dist` leaves it)
 // unless --dist names others, e.g. two builds to compare.
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,12 @@ const option = (name, fallback) =>
 const dists = option('dist', join(benchDir, 'out', 'dist'))
   .split(',')
   .map((d) => resolve(d));
+for (const dist of dists) {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`${dist} holds no build: run \`npx vite build --outDir ${dist}\` first`);
+    process.exit(2);
+  }
+}
 const ROUNDS = Number(option('rounds', 15));
 const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
 const MARKS = ['query', 'queried', 'gum', 'stream', 'srcObject'];
