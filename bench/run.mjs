@@ -165,8 +165,11 @@ async function openPage(kind, { mode = 'live', seed = SEED, on = browser } = {})
     await context.close();
     throw new Error(`${kind}: no camera frame within 15 s${bareError ? ` (${bareError})` : ''}`);
   }
-  const firstFrame = await page.evaluate(() => window.__firstFrame);
-  return { kind, context, page, firstFrame };
+  const { firstFrame, startup } = await page.evaluate(() => ({
+    firstFrame: window.__firstFrame,
+    startup: window.__startup,
+  }));
+  return { kind, context, page, firstFrame, startup };
 }
 
 /** Waits for the service worker (the app's first visit installs one) so it is not measured. */
@@ -200,6 +203,7 @@ async function cpuWindow(pid, ms) {
 
 async function startupIdleCpu() {
   const ff = { app: [], bare: [] };
+  const steps = { app: [], bare: [] };
   const cpu = { app: [], bare: [] };
   const idle = [];
   const cpuOk = browserPid !== undefined && procAvailable();
@@ -207,8 +211,11 @@ async function startupIdleCpu() {
   for (let i = 0; i < pairs; i++) {
     const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
     for (const kind of order) {
-      const { context, page, firstFrame } = await openPage(kind);
-      if (i > 0) ff[kind].push(firstFrame.at);
+      const { context, page, firstFrame, startup } = await openPage(kind);
+      if (i > 0) {
+        ff[kind].push(firstFrame.at);
+        steps[kind].push(startup);
+      }
       const measureCpu = i > 0 && i <= RUNS.cpu;
       if (measureCpu) {
         await settle(page, kind);
@@ -240,6 +247,17 @@ async function startupIdleCpu() {
     }
   }
   samples.firstFrameMs = ff;
+  samples.startupSteps = steps;
+  // Where the time goes on the way to the first frame: the camera asked for, its stream, the
+  // preview taking it (medians, ms from navigation).
+  const stepsOf = (kind) =>
+    ['request', 'stream', 'preview']
+      .map((name) => {
+        const at = steps[kind].map((s) => s?.[name]).filter((v) => v !== undefined);
+        return at.length ? `${name} ${median(at).toFixed(0)}` : undefined;
+      })
+      .filter(Boolean)
+      .join(', ');
   samples.idleMsPerS = idle;
   samples.cpuCoresBusy = cpu;
 
@@ -247,7 +265,7 @@ async function startupIdleCpu() {
     value: medianRatio(ff.app, ff.bare),
     unit: '×',
     budget: BUDGET.firstFrame,
-    detail: `app ${median(ff.app).toFixed(0)} ms, bare ${median(ff.bare).toFixed(0)} ms (median of ${ff.app.length})`,
+    detail: `app ${median(ff.app).toFixed(0)} ms (${stepsOf('app')}), bare ${median(ff.bare).toFixed(0)} ms (${stepsOf('bare')}) (medians of ${ff.app.length})`,
   });
   addRow('idle', 'idle main-thread work (light, frame, pulse)', {
     value: median(idle),

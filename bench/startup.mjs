@@ -1,10 +1,11 @@
 // `node bench/startup.mjs [--dist=DIR[,DIR…]] [--rounds=N]`: the first-frame row of
-// `npm run bench` alone, for working on it, with the start-up's timeline: when the page asked for
-// the camera's permission and stream, when the stream came, when a preview took it and when it
-// presented its first frame (ms from navigation), for each build and for the bare page, in
-// alternating rounds (one fresh page each, as the bench opens them). Each column is a median over
-// the rounds, and the first frame's spread is shown: it moves in whole camera frames (33 ms at
-// 30 fps), so a change of less than that needs many rounds to be seen.
+// `npm run bench` alone, for working on it, with the start-up's timeline (the page probes'
+// `__startup`): when the page asked for the camera's permission and stream, when the stream came,
+// when a preview took it and when it presented its first frame (ms from navigation), for each
+// build and for the bare page, in alternating rounds (one fresh page each, as the bench opens
+// them). Each column is a median over the rounds, and the first frame's spread is shown: it moves
+// in whole camera frames (33 ms at 30 fps), so a change of less than that needs many rounds to be
+// seen.
 //
 // Builds: bench/out/dist (as `npm run bench` or `vite build --outDir bench/out/dist` leaves it)
 // unless --dist names others, e.g. two builds to compare.
@@ -34,47 +35,7 @@ for (const dist of dists) {
 }
 const ROUNDS = Number(option('rounds', 15));
 const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
-const MARKS = ['query', 'queried', 'gum', 'stream', 'srcObject'];
-
-/** In the page, before its own code: the time of the first call of each step of the start-up. */
-function timeline() {
-  const marks = {};
-  window.__startup = marks;
-  const mark = (name) => {
-    if (!(name in marks)) marks[name] = performance.now();
-  };
-  const permissions = navigator.permissions;
-  if (permissions?.query) {
-    const query = permissions.query.bind(permissions);
-    permissions.query = (descriptor) => {
-      mark('query');
-      return query(descriptor).then((status) => {
-        mark('queried');
-        return status;
-      });
-    };
-  }
-  const devices = navigator.mediaDevices;
-  if (devices?.getUserMedia) {
-    const getUserMedia = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = (constraints) => {
-      mark('gum');
-      return getUserMedia(constraints).then((stream) => {
-        mark('stream');
-        return stream;
-      });
-    };
-  }
-  const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
-  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
-    configurable: true,
-    get: srcObject.get,
-    set(value) {
-      if (value && this.matches('video.camera-layer__preview')) mark('srcObject');
-      srcObject.set.call(this, value);
-    },
-  });
-}
+const MARKS = ['query', 'queried', 'request', 'stream', 'preview'];
 
 const y4m = join(tmpdir(), `vellora-startup-${process.pid}`, 'camera.y4m');
 writeTestPicture(y4m);
@@ -101,7 +62,6 @@ async function start(p) {
   });
   await context.grantPermissions(['camera']);
   await context.addInitScript(pageProbes);
-  await context.addInitScript(timeline);
   if (p.seed) await context.addInitScript(seedStorage, SEED);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(p.name, e.message));

@@ -3,12 +3,52 @@
 
 /**
  * Installs: the first presented camera frame (`__firstFrame`, performance.now() from navigation
- * start), a count of live object URLs (`__urls`), and `__armStill()` / `__stillGone()` that time a
- * freeze from the pointer event to the still decoded on screen.
+ * start), the start-up's steps on the way to it (`__startup`, below), a count of live object URLs
+ * (`__urls`), and `__armStill()` / `__stillGone()` that time a freeze from the pointer event to
+ * the still decoded on screen.
  */
 export function pageProbes() {
   const w = window;
   const FIRST_FRAME_LINE = 'bench: first camera frame';
+
+  // The first time of each step on the way to the first frame, from navigation start: the
+  // permission query and its answer, the camera request and its stream, and a preview taking it.
+  const startup = {};
+  w.__startup = startup;
+  const mark = (name) => {
+    if (!(name in startup)) startup[name] = performance.now();
+  };
+  const permissions = navigator.permissions;
+  if (permissions?.query) {
+    const query = permissions.query.bind(permissions);
+    permissions.query = (descriptor) => {
+      mark('query');
+      return query(descriptor).then((status) => {
+        mark('queried');
+        return status;
+      });
+    };
+  }
+  const devices = navigator.mediaDevices;
+  if (devices?.getUserMedia) {
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = (constraints) => {
+      mark('request');
+      return getUserMedia(constraints).then((stream) => {
+        mark('stream');
+        return stream;
+      });
+    };
+  }
+  const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
+  Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+    configurable: true,
+    get: srcObject.get,
+    set(value) {
+      if (value && this.matches('video.camera-layer__preview')) mark('preview');
+      srcObject.set.call(this, value);
+    },
+  });
 
   // Object URLs: which were made and not revoked yet.
   const live = new Set();
