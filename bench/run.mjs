@@ -13,7 +13,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
 import { browserRootPid, fakeCameraArgs, PHONE_LIKE_FLAGS } from './lib/browser.mjs';
 import { COMPOSITIONS, measureCompositions } from './lib/decomposition.mjs';
-import { pageProbes, seedStorage } from './lib/probes.mjs';
+import { firstFramePresented, pageProbes, seedStorage } from './lib/probes.mjs';
 import { cpuByType, cpuDelta, procAvailable, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { firstLoad, precache } from './lib/size.mjs';
@@ -152,11 +152,7 @@ async function openPage(kind, { mode = 'live', seed = SEED, on = browser } = {})
   // No fill, answered at once: the splash leaves as soon as the page is up.
   const url =
     kind === 'app' ? `${appURL}?ads=nofill&adsDelay=0` : `${bareURL}bare.html?mode=${mode}`;
-  const presented = page.waitForEvent('console', {
-    predicate: (message) => message.text() === 'bench: first camera frame',
-    timeout: 15_000,
-  });
-  presented.catch(() => {});
+  const presented = firstFramePresented(page);
   await page.goto(url, { waitUntil: 'commit' });
   try {
     await presented;

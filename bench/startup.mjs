@@ -17,7 +17,7 @@ import { chromium } from 'playwright';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
 import { fakeCameraArgs } from './lib/browser.mjs';
-import { pageProbes, seedStorage } from './lib/probes.mjs';
+import { firstFramePresented, pageProbes, seedStorage } from './lib/probes.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
@@ -65,13 +65,7 @@ async function start(p) {
   if (p.seed) await context.addInitScript(seedStorage, SEED);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(p.name, e.message));
-  // Waited for by its console line, as the bench does: a polling wait would run script in the
-  // page on the start-up's path.
-  const presented = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'bench: first camera frame',
-    timeout: 15_000,
-  });
-  presented.catch(() => {});
+  const presented = firstFramePresented(page);
   await page.goto(p.url, { waitUntil: 'commit' });
   await presented;
   const row = await page.evaluate(() => ({ ...window.__startup, frame: window.__firstFrame.at }));

@@ -20,7 +20,7 @@ import { chromium } from 'playwright';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
 import { browserRootPid, fakeCameraArgs, PHONE_LIKE_FLAGS } from './lib/browser.mjs';
-import { pageProbes, seedStorage } from './lib/probes.mjs';
+import { firstFramePresented, pageProbes, seedStorage } from './lib/probes.mjs';
 import { cpuByType, cpuDelta, treeCpu } from './lib/procs.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { taskSeconds } from './lib/slider_drag.mjs';
@@ -67,10 +67,7 @@ async function measure(kind, v) {
       ...(v.seed ?? {}),
     });
   const page = await context.newPage();
-  const presented = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'bench: first camera frame',
-    timeout: 15000,
-  });
+  const presented = firstFramePresented(page);
   await page.goto(
     kind === 'app' ? `${app.url}?ads=nofill&adsDelay=0` : `${bare.url}bare.html?mode=live`,
     { waitUntil: 'commit' },

@@ -1,5 +1,23 @@
-// Code the bench puts into every page it opens (app and bare alike), before the page's own code.
-// Each function runs in the page: it may use only what it defines itself.
+// Code the bench puts into every page it opens (app and bare alike), before the page's own code,
+// and how the driver hears from it. The functions put into pages run there: each may use only
+// what it defines itself.
+
+/** The console line the page probes write at the first presented camera frame. */
+export const FIRST_FRAME_LINE = 'bench: first camera frame';
+
+/**
+ * The page's first presented camera frame, told by the probes' console line: waited for without
+ * running anything in the page (a polling wait would compile the driver's helper script right on
+ * the start-up path). Made before the page is opened; it rejects after `timeout` ms.
+ */
+export function firstFramePresented(page, timeout = 15_000) {
+  const presented = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_FRAME_LINE,
+    timeout,
+  });
+  presented.catch(() => {});
+  return presented;
+}
 
 /**
  * Installs: the first presented camera frame (`__firstFrame`, performance.now() from navigation
@@ -9,6 +27,7 @@
  */
 export function pageProbes() {
   const w = window;
+  // The module's FIRST_FRAME_LINE again: this function runs in the page, apart from the module.
   const FIRST_FRAME_LINE = 'bench: first camera frame';
 
   // The first time of each step on the way to the first frame, from navigation start: the
@@ -18,28 +37,20 @@ export function pageProbes() {
   const mark = (name) => {
     if (!(name in startup)) startup[name] = performance.now();
   };
-  const permissions = navigator.permissions;
-  if (permissions?.query) {
-    const query = permissions.query.bind(permissions);
-    permissions.query = (descriptor) => {
-      mark('query');
-      return query(descriptor).then((status) => {
-        mark('queried');
-        return status;
+  /** Marks `asked` at each call of `target[method]` and `answered` when its promise settles well. */
+  const timeCalls = (target, method, asked, answered) => {
+    if (typeof target?.[method] !== 'function') return;
+    const call = target[method].bind(target);
+    target[method] = (...args) => {
+      mark(asked);
+      return call(...args).then((value) => {
+        mark(answered);
+        return value;
       });
     };
-  }
-  const devices = navigator.mediaDevices;
-  if (devices?.getUserMedia) {
-    const getUserMedia = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = (constraints) => {
-      mark('request');
-      return getUserMedia(constraints).then((stream) => {
-        mark('stream');
-        return stream;
-      });
-    };
-  }
+  };
+  timeCalls(navigator.permissions, 'query', 'query', 'queried');
+  timeCalls(navigator.mediaDevices, 'getUserMedia', 'request', 'stream');
   const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
   Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
     configurable: true,
@@ -81,8 +92,7 @@ export function pageProbes() {
           presentationTime: meta.presentationTime,
         };
         observer.disconnect();
-        // Told by a console line: the bench waits for it without running anything in the page
-        // (a polling wait would compile the driver's helper script right on the start-up path).
+        // Told by a console line (see firstFramePresented).
         console.debug(FIRST_FRAME_LINE);
       });
     }
