@@ -126,10 +126,7 @@ export class BarBackdrops {
     // Called after layout: measuring here forces none.
     this.resize = new ResizeObserver(() => this.measure());
     this.resize.observe(view);
-    for (const bar of this.bars.values()) {
-      this.resize.observe(bar.canvas);
-      if (bar.canvas.parentElement) this.resize.observe(bar.canvas.parentElement);
-    }
+    for (const bar of this.bars.values()) this.observeBar(bar.canvas);
     const onPainted = (event: Event): void => this.copyFrame(event.target);
     view.addEventListener('painted', onPainted);
     this.followCamera();
@@ -162,8 +159,7 @@ export class BarBackdrops {
     }
     const entry: BarEntry = { canvas, shown, onLive };
     this.bars.set(id, entry);
-    this.resize?.observe(canvas);
-    if (canvas.parentElement) this.resize?.observe(canvas.parentElement);
+    this.observeBar(canvas);
     return {
       setShown: (next) => {
         if (entry.shown === next) return;
@@ -205,6 +201,12 @@ export class BarBackdrops {
     // Nothing draws on the canvases any more: the bars take the browser's blur back.
     for (const bar of this.bars.values()) bar.onLive(false);
     this.bars.clear();
+  }
+
+  /** A bar is measured again when its canvas or the bar round it changes size. */
+  private observeBar(canvas: HTMLCanvasElement): void {
+    this.resize?.observe(canvas);
+    if (canvas.parentElement) this.resize?.observe(canvas.parentElement);
   }
 
   private followCamera(): void {
