@@ -244,10 +244,11 @@ async function startupIdleCpu() {
   }
   samples.firstFrameMs = ff;
   samples.startupSteps = steps;
-  // Where the time goes on the way to the first frame: the camera asked for, its stream, the
-  // preview taking it (medians, ms from navigation).
+  // Where the time goes on the way to the first frame: the camera asked for, the splash gone (the
+  // earliest the picture may show), the camera's stream, the preview taking it (medians, ms from
+  // navigation).
   const stepsOf = (kind) =>
-    ['request', 'stream', 'preview']
+    ['request', 'home', 'stream', 'preview']
       .map((name) => {
         const at = steps[kind].map((s) => s?.[name]).filter((v) => v !== undefined);
         return at.length ? `${name} ${median(at).toFixed(0)}` : undefined;

@@ -1,7 +1,8 @@
 // `node bench/startup.mjs [--dist=DIR[,DIR…]] [--rounds=N]`: the first-frame row of
 // `npm run bench` alone, for working on it, with the start-up's timeline (the page probes'
-// `__startup`): when the page asked for the camera's permission and stream, when the stream came,
-// when a preview took it and when it presented its first frame (ms from navigation), for each
+// `__startup`): when the page asked for the camera's permission and stream, when the splash left
+// for the app's home, when the stream came, when a preview took it and when it presented its first
+// frame (ms from navigation), for each
 // build and for the bare page, in alternating rounds (one fresh page each, as the bench opens
 // them). Each column is a median over the rounds, and the first frame's spread is shown: it moves
 // in whole camera frames (33 ms at 30 fps), so a change of less than that needs many rounds to be
@@ -35,7 +36,7 @@ for (const dist of dists) {
 }
 const ROUNDS = Number(option('rounds', 15));
 const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
-const MARKS = ['query', 'queried', 'request', 'stream', 'preview'];
+const MARKS = ['query', 'queried', 'request', 'home', 'stream', 'preview'];
 
 const y4m = join(tmpdir(), `vellora-startup-${process.pid}`, 'camera.y4m');
 writeTestPicture(y4m);

@@ -31,7 +31,8 @@ export function pageProbes() {
   const FIRST_FRAME_LINE = 'bench: first camera frame';
 
   // The first time of each step on the way to the first frame, from navigation start: the
-  // permission query and its answer, the camera request and its stream, and a preview taking it.
+  // permission query and its answer, the camera request and its stream, the splash leaving and a
+  // preview taking the stream.
   const startup = {};
   w.__startup = startup;
   const mark = (name) => {
@@ -51,6 +52,18 @@ export function pageProbes() {
   };
   timeCalls(navigator.permissions, 'query', 'query', 'queried');
   timeCalls(navigator.mediaDevices, 'getUserMedia', 'request', 'stream');
+  // The splash page leaving for the app's home: the earliest the picture may show, whatever the
+  // camera does meanwhile (no such page on the bare page).
+  let splashSeen = false;
+  const splash = new MutationObserver(() => {
+    const present = !!document.querySelector('.splash');
+    if (present) splashSeen = true;
+    else if (splashSeen) {
+      mark('home');
+      splash.disconnect();
+    }
+  });
+  splash.observe(document, { childList: true, subtree: true });
   const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
   Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
     configurable: true,
@@ -92,6 +105,7 @@ export function pageProbes() {
           presentationTime: meta.presentationTime,
         };
         observer.disconnect();
+        splash.disconnect();
         // Told by a console line (see firstFramePresented).
         console.debug(FIRST_FRAME_LINE);
       });
