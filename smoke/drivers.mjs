@@ -360,7 +360,18 @@ export async function webkit({ driver, browser, xvfb, port, width, height, dpr }
     const execute = async (expression) => {
       const script = `const done = arguments[arguments.length - 1];
         ${asJson(expression)}.then((v) => done({ ok: v }), (e) => done({ error: String(e && e.stack || e) }));`;
-      const result = await request('POST', `${s}/execute/async`, { script, args: [] });
+      let result;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          result = await request('POST', `${s}/execute/async`, { script, args: [] });
+          break;
+        } catch (error) {
+          // WebKitWebDriver now and then loses a script's answer on its way back ("Could not
+          // parse script result"); the steps ask the page what it shows, so asking again is safe.
+          if (attempt >= 3 || !/Could not parse script result/.test(String(error))) throw error;
+          await sleep(200);
+        }
+      }
       if (result?.error)
         throw new Error(`in the page: ${result.error} (${expression.slice(0, 80)})`);
       return JSON.parse(result.ok);
