@@ -45,7 +45,8 @@ function responseKinds(): { kind: string; path: string; cache?: string }[] {
 function expectSecurityHeaders(headers: Record<string, string>, what: string): void {
   const csp = headers['content-security-policy'] ?? '';
   expect(csp, what).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
-  expect(csp, what).toMatch(/(^|; )script-src 'self'(;|$)/);
+  // The page's own scripts, and its one inline script by its hash.
+  expect(csp, what).toMatch(/(^|; )script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?(;|$)/);
   expect(csp, what).toMatch(/(^|; )style-src 'self'(;|$)/);
   expect(csp, what).not.toMatch(/unsafe-inline|unsafe-eval/);
   const permissions = headers['permissions-policy'] ?? '';

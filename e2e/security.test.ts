@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { headersFor, metaContentSecurityPolicy, readHeaders } from '../scripts/headers.mjs';
@@ -46,22 +47,29 @@ test('a whole session talks to no other origin and breaks no policy', async ({ p
   expect(await broken()).toEqual([]);
 });
 
-test('the built page carries the headers file’s policy, less frame-ancestors, and no inline script', () => {
+test('the built page carries the headers file’s policy, less frame-ancestors, and no inline script the policy does not name', () => {
   const html = readFileSync('dist/index.html', 'utf8');
   const csp = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
   const rules = readHeaders('dist/_headers');
   // The meta tag and the header agree; a meta policy cannot forbid framing, and says nothing of it.
   expect(csp).toBe(metaContentSecurityPolicy(rules));
   expect(headersFor(rules, '/')['content-security-policy']).toBe(`${csp}; frame-ancestors 'none'`);
-  expect(/script-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe("'self'");
+  // Every inline script is named by its hash, and nothing else is let through.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash('sha256')
+        .update(body ?? '')
+        .digest('base64')}'`,
+  );
+  expect(/script-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe(["'self'", ...inline].join(' '));
   expect(/style-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe("'self'");
   expect(/object-src 'none'/.test(csp)).toBe(true);
   // Ahead of everything it governs.
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link'));
-  // Every script element has a src: nothing inline for the policy to let through.
+  // The other script elements have a src and nothing inline.
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const [, attrs, body] of scripts) {
+  expect(scripts.length).toBe(inline.length + 1);
+  for (const [, attrs, body] of scripts.filter(([, attrs]) => attrs?.trim() !== '')) {
     expect(attrs).toMatch(/\bsrc=/);
     expect(body?.trim()).toBe('');
   }

@@ -94,18 +94,19 @@ test.describe('stored settings shape the first picture', () => {
 });
 
 test.describe("the app's code on its way", () => {
-  test('an allowed camera starts opening before the rest of the app has arrived, and opens once', async ({
+  test('an allowed camera starts opening before any of the app has arrived, opens once, and its playing video becomes the preview', async ({
     page,
   }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    // The entry and the app's chunk both held back: only the page's own first script runs.
+    await page.route(/\/assets\/(index|start)-[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await openApp(page, { waitForMirror: false });
+    await openApp(page, { waitForMirror: false, waitUntil: 'commit' });
     await expect.poll(() => getUserMediaCalls(page)).toBe(1);
     // The splash meanwhile is the page's own, as it was before any script ran.
     await expect(page.getByRole('heading', { name: 'Vellora+' })).toBeVisible();
@@ -113,6 +114,17 @@ test.describe("the app's code on its way", () => {
     await waitForMirror(page);
     expect(await getUserMediaCalls(page)).toBe(1);
     expect(await liveTracks(page)).toBe(1);
+    const taken = await page.evaluate(async () => {
+      const opened = await (
+        window as unknown as { __earlyCamera?: Promise<{ video: HTMLVideoElement } | undefined> }
+      ).__earlyCamera;
+      const preview = document.querySelector('video.camera-layer__preview');
+      return {
+        same: !!opened && opened.video === preview,
+        videos: document.querySelectorAll('video').length,
+      };
+    });
+    expect(taken).toEqual({ same: true, videos: 1 });
   });
 
   // Each part of the app's code failing once, as on a first visit that loses the network. The

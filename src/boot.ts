@@ -1,13 +1,17 @@
 /**
- * The page's entry, kept tiny: it starts opening the camera first, while the rest of the app
- * (preloaded by index.html alongside this file) is still arriving; the splash is on screen
- * already, from the page's own markup. Inside another site's page it opens nothing and shows a
- * link to the app in a tab of its own instead.
+ * The page's entry, kept tiny: it takes over the camera the page's first script started opening
+ * (or starts it, where that script did nothing) and lets it open before the rest of the app
+ * (preloaded by index.html alongside this file) runs; the splash is on screen already, from the
+ * page's own markup. Inside another site's page it opens nothing and shows a link to the app in
+ * a tab of its own instead.
  */
 import { warmMediaAccess } from './platform/camera/warm';
 import { isFramedByOtherOrigin } from './platform/framing/framing';
 // The app's platform does not exist yet: the adapter's own function, which stands alone.
 import { reloadWhenOnline } from './platform/reload/web';
+
+/** How long the start-up waits for a camera opening under way before it goes on anyway. */
+const CAMERA_FIRST_MS = 150;
 
 const root = document.getElementById('app');
 if (root && isFramedByOtherOrigin()) {
@@ -17,9 +21,13 @@ if (root && isFramedByOtherOrigin()) {
   );
 } else if (root) {
   const media = warmMediaAccess();
-  import('./start').then(
-    ({ start }) => start(root, media),
-    // Not fetched: a first visit that lost the network.
-    reloadWhenOnline,
-  );
+  // The camera's stream comes through a few short steps on this page's main thread, which the
+  // app's start-up would hold up by tens of milliseconds: it goes first, for a moment at most.
+  Promise.race([media.settled(), new Promise((done) => setTimeout(done, CAMERA_FIRST_MS))])
+    .then(() => import('./start'))
+    .then(
+      ({ start }) => start(root, media),
+      // Not fetched: a first visit that lost the network.
+      reloadWhenOnline,
+    );
 }

@@ -69,7 +69,8 @@ export function pageProbes() {
     configurable: true,
     get: srcObject.get,
     set(value) {
-      if (value && this.matches('video.camera-layer__preview')) mark('preview');
+      // Any video: the app's may take the stream before it becomes the preview (below).
+      if (value && this instanceof HTMLVideoElement) mark('preview');
       srcObject.set.call(this, value);
     },
   });
@@ -91,24 +92,29 @@ export function pageProbes() {
   };
   w.__urls = () => ({ made, live: [...live] });
 
-  // The first frame any camera preview presents.
+  // The first camera frame on screen in a preview: the first frame a preview presents, or, for
+  // a video that has a picture already when it becomes the preview (one the page played out of
+  // sight before), the first frame drawn after that.
   const hooked = new WeakSet();
+  const presented = (at, now, presentationTime) => {
+    if (w.__firstFrame) return;
+    w.__firstFrame = { at, callbackNow: now, presentationTime };
+    observer.disconnect();
+    splash.disconnect();
+    // Told by a console line (see firstFramePresented).
+    console.debug(FIRST_FRAME_LINE);
+  };
   const hook = () => {
     for (const v of document.querySelectorAll('video.camera-layer__preview')) {
       if (hooked.has(v)) continue;
       hooked.add(v);
-      v.requestVideoFrameCallback((now, meta) => {
-        if (w.__firstFrame) return;
-        w.__firstFrame = {
-          at: performance.now(),
-          callbackNow: now,
-          presentationTime: meta.presentationTime,
-        };
-        observer.disconnect();
-        splash.disconnect();
-        // Told by a console line (see firstFramePresented).
-        console.debug(FIRST_FRAME_LINE);
-      });
+      if (v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        requestAnimationFrame((now) => presented(performance.now(), now, now));
+      } else {
+        v.requestVideoFrameCallback((now, meta) =>
+          presented(performance.now(), now, meta.presentationTime),
+        );
+      }
     }
   };
   const observer = new MutationObserver(hook);

@@ -14,6 +14,8 @@ export interface OpenOptions {
   readonly grant?: boolean;
   /** Wait for the live mirror (default true). */
   readonly waitForMirror?: boolean;
+  /** How far the navigation itself is waited for (default: the load event). */
+  readonly waitUntil?: 'load' | 'commit';
 }
 
 /**
@@ -60,11 +62,17 @@ function seed(storage: Record<string, string>): void {
 }
 
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
-  const { query = 'ads=nofill', storage, grant = true, waitForMirror = true } = options;
+  const {
+    query = 'ads=nofill',
+    storage,
+    grant = true,
+    waitForMirror = true,
+    waitUntil = 'load',
+  } = options;
   if (grant) await page.context().grantPermissions(['camera']);
   await page.addInitScript(instrument);
   if (storage) await page.addInitScript(seed, storage);
-  await page.goto(`/?${query}`);
+  await page.goto(`/?${query}`, { waitUntil });
   if (waitForMirror) {
     await waitForLiveMirror(page);
     // The home page slides in over 300 ms; measure what is on screen once it is in place.

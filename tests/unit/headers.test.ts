@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   headersFor,
@@ -83,7 +85,7 @@ describe('the shipped headers', () => {
     }
   });
 
-  it('the content policy: scripts and styles from the page itself only, no framing', () => {
+  it('the content policy: scripts and styles from the page itself only (its inline script named by its hash), no framing', () => {
     const csp = headersFor(rules, '/')['content-security-policy'] ?? '';
     const directives = new Map(
       csp.split(';').map((d) => {
@@ -91,7 +93,17 @@ describe('the shipped headers', () => {
         return [name, values.join(' ')];
       }),
     );
-    expect(directives.get('script-src')).toBe("'self'");
+    const inline = [
+      ...readFileSync('index.html', 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
+    ];
+    expect(inline).toHaveLength(1);
+    const hashes = inline.map(
+      ([, body]) =>
+        `'sha256-${createHash('sha256')
+          .update(body ?? '')
+          .digest('base64')}'`,
+    );
+    expect(directives.get('script-src')).toBe(["'self'", ...hashes].join(' '));
     expect(directives.get('style-src')).toBe("'self'");
     expect(directives.get('object-src')).toBe("'none'");
     expect(directives.get('frame-ancestors')).toBe("'none'");

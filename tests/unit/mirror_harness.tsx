@@ -34,10 +34,17 @@ const flushPromises = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-/** Starts the screen with the given stored values and waits for the live mirror. */
-export async function mountMirror(stored: Record<string, unknown> = {}): Promise<Mounted> {
+/**
+ * Starts the screen with the given stored values and waits for the live mirror; `before` may set
+ * up the fake platform first.
+ */
+export async function mountMirror(
+  stored: Record<string, unknown> = {},
+  before?: (platform: FakePlatform) => void,
+): Promise<Mounted> {
   const platform = createFakePlatform();
   platform.preferences.store.seed(stored);
+  before?.(platform);
   const modal = new ModalController(undefined);
   const root = document.createElement('div');
   document.body.append(root);

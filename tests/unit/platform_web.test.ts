@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMediaAccess } from '../../src/platform/camera/media_access';
+import {
+  cameraConstraints,
+  createMediaAccess,
+  type EarlyCamera,
+} from '../../src/platform/camera/media_access';
 import {
   createWebCameraService,
   cropRect,
@@ -532,6 +537,99 @@ describe('the web camera', () => {
     expect(media.liveTracks()).toEqual([]);
   });
 
+  /** A video as the page's first script leaves it: playing `stream`, parked behind the page. */
+  function parkedVideo(stream: MediaStream) {
+    const video = {
+      srcObject: stream as MediaStream | null,
+      style: { cssText: 'position:fixed;z-index:-1', transform: '' },
+      removed: false,
+      remove() {
+        this.removed = true;
+      },
+      setAttribute() {},
+      play: async () => {},
+    };
+    return video;
+  }
+  const FRONT = { id: 'cam', name: 'Front', lensDirection: 'front' } as const;
+  const OPTIONS = { enableAudio: false, imageFormat: 'jpeg' } as const;
+
+  it("what the page's first script opened is the camera's: no request of its own, and its playing video is handed over once, no longer parked", async () => {
+    const { stream } = fakeStream({});
+    const parked = parkedVideo(stream);
+    const request = vi.fn(async () => stream);
+    const media = createMediaAccess();
+    media.request = request;
+    media.prewarm(
+      async () => true,
+      Promise.resolve({ stream, video: parked as unknown as HTMLVideoElement }),
+    );
+    expect(media.knownAllowed()).toBe(false);
+    await media.settled();
+    expect(media.knownAllowed()).toBe(true);
+    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    expect(controller.takeOpenedPreview()).toBeUndefined();
+    await controller.initialize();
+    expect(request).not.toHaveBeenCalled();
+    const video = controller.takeOpenedPreview();
+    expect(video).toBe(parked);
+    expect(parked.style.cssText).toBe('');
+    expect(parked.removed).toBe(false);
+    expect(controller.takeOpenedPreview()).toBeUndefined();
+    // Shown as a preview, it keeps its stream: no new load, no wait for a first frame.
+    controller.attachPreview(video as HTMLVideoElement);
+    expect(parked.srcObject).toBe(stream);
+  });
+
+  it("nothing opened by the page's first script (not allowed yet): nothing held, and the camera's opening asks once", async () => {
+    const { stream } = fakeStream({});
+    const request = vi.fn(async () => stream);
+    const isAllowed = vi.fn(async () => true);
+    const media = createMediaAccess();
+    media.request = request;
+    media.prewarm(isAllowed, Promise.resolve(undefined));
+    await media.settled();
+    expect(isAllowed).not.toHaveBeenCalled();
+    expect(media.liveTracks()).toEqual([]);
+    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    await controller.initialize();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(controller.takeOpenedPreview()).toBeUndefined();
+  });
+
+  it.each([
+    ['let go before the mirror took it (an app-open ad shows)', 'release'],
+    ['the page hidden before the mirror took it', 'hide'],
+    ['held too long with nobody taking it', 'timeout'],
+    ['the camera released before its video was shown', 'dispose'],
+  ])('the parked video goes with its stream: %s', async (_name, how) => {
+    vi.useFakeTimers();
+    const { stream, track } = fakeStream({});
+    const parked = parkedVideo(stream);
+    const media = createMediaAccess(1000);
+    media.prewarm(
+      async () => true,
+      Promise.resolve({ stream, video: parked as unknown as HTMLVideoElement }),
+    );
+    await media.settled();
+    if (how === 'release') media.releaseHeld();
+    if (how === 'timeout') vi.advanceTimersByTime(1000);
+    if (how === 'hide') {
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility.mockRestore();
+    }
+    if (how === 'dispose') {
+      const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+      await controller.initialize();
+      await controller.dispose();
+    }
+    expect(track.readyState).toBe('ended');
+    expect(parked.srcObject).toBeNull();
+    expect(parked.removed).toBe(true);
+    expect(media.takeVideo(stream)).toBeUndefined();
+  });
+
   it('a held stream nobody takes is stopped after a while', () => {
     vi.useFakeTimers();
     const { stream, track } = fakeStream({});
@@ -540,6 +638,80 @@ describe('the web camera', () => {
     vi.advanceTimersByTime(1000);
     expect(track.readyState).toBe('ended');
     expect(media.take()).toBeUndefined();
+  });
+});
+
+describe("the page's first script, which opens an allowed camera before the app", () => {
+  const html = readFileSync('index.html', 'utf8');
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const run = (state: string, visibility: DocumentVisibilityState = 'visible') => {
+    const { stream } = fakeStream({});
+    const getUserMedia = vi.fn(async (_c: MediaStreamConstraints) => stream);
+    vi.stubGlobal('navigator', {
+      mediaDevices: { getUserMedia },
+      permissions: { query: async () => ({ state }) },
+    });
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    // happy-dom's video takes no stand-in stream.
+    const shown = new WeakMap<object, unknown>();
+    vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(function (
+      this: HTMLMediaElement,
+      value,
+    ) {
+      shown.set(this, value);
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'get').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      return (shown.get(this) as MediaStream | undefined) ?? null;
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    globalThis.__earlyCamera = undefined;
+    new Function(script)();
+    // Set by the script just run (not undefined, whatever the line above makes of it).
+    const opened = globalThis.__earlyCamera as Promise<EarlyCamera | undefined> | undefined;
+    return { stream, getUserMedia, opened };
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const v of document.querySelectorAll('video')) v.remove();
+  });
+
+  it('granted: asks for the stream the app asks for, and parks it playing in a video behind the page', async () => {
+    const { stream, getUserMedia, opened } = run('granted');
+    const got = await opened;
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(getUserMedia.mock.calls[0]?.[0]).toEqual(
+      JSON.parse(JSON.stringify(cameraConstraints())),
+    );
+    expect(got?.stream).toBe(stream);
+    expect(got?.video.srcObject).toBe(stream);
+    expect(got?.video.isConnected).toBe(true);
+    expect(got?.video.muted).toBe(true);
+    expect(got?.video.style.position).toBe('fixed');
+    expect(got?.video.style.zIndex).toBe('-1');
+  });
+
+  it.each([
+    ['not asked yet', 'prompt'],
+    ['blocked', 'denied'],
+  ])('%s: asks nothing and opens nothing', async (_n, state) => {
+    const { getUserMedia, opened } = run(state);
+    expect(await opened).toBeUndefined();
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('a page opened hidden leaves the camera alone', () => {
+    const { getUserMedia, opened } = run('granted', 'hidden');
+    expect(opened).toBeUndefined();
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('a camera that fails to open here is left to the app, which asks again and says why', async () => {
+    const { getUserMedia, opened } = run('granted');
+    getUserMedia.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+    expect(await opened).toBeUndefined();
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -46,6 +46,29 @@ async function frozen(stored: Record<string, unknown> = {}, sharing = false): Pr
 const dialogTitles = () =>
   [...document.querySelectorAll('dialog')].map((d) => d.getAttribute('aria-label'));
 
+describe("the live picture's element", () => {
+  const preview = () => m?.root.querySelector<HTMLVideoElement>('.camera-layer video');
+  it.each([
+    ['the one the camera was playing already, taken over', true],
+    ['a new one, where the camera had none', false],
+  ])('is %s, and is hidden while frozen', async (_name, opened) => {
+    const playing = document.createElement('video');
+    m = await mountMirror({}, (platform) => {
+      if (opened) platform.camera.openedPreview = playing;
+    });
+    const video = preview();
+    expect(video?.classList.contains('camera-layer__preview')).toBe(true);
+    expect(video === playing).toBe(opened);
+    expect(m.platform.camera.lastController?.attachedVideos).toEqual([video]);
+    await m.click(buttonNamed(m.root, 'Freeze'));
+    expect(video?.style.visibility).toBe('hidden');
+    await m.click(buttonNamed(m.root, 'Resume'));
+    expect(video?.style.visibility).toBe('');
+    // The same element all along: the live picture is back at once.
+    expect(preview()).toBe(video);
+  });
+});
+
 describe('saving the frozen still', () => {
   it('is offered beside Resume only while frozen, as Save or Share as the system allows', async () => {
     m = await mountMirror();

@@ -45,6 +45,12 @@ export interface CameraController {
    * Returns a function that detaches it.
    */
   attachPreview(video: HTMLVideoElement): () => void;
+  /**
+   * A video element that already plays this camera's picture (the page's first script started
+   * it), handed over once, for the preview to show instead of a new element, which would wait
+   * for its first frame; undefined when there is none.
+   */
+  takeOpenedPreview(): HTMLVideoElement | undefined;
   /** Called when the camera stops delivering (track ended: unplugged, taken by another app). */
   onEnded?: (() => void) | undefined;
 }

@@ -101,6 +101,13 @@ export class FakeCameraController implements CameraController {
     this.isOpen = false;
   }
 
+  takeOpenedPreview(): HTMLVideoElement | undefined {
+    if (!this.isOpen) return undefined;
+    const video = this.service.openedPreview;
+    this.service.openedPreview = undefined;
+    return video;
+  }
+
   attachPreview(video: HTMLVideoElement): () => void {
     this.attachedVideos.push(video);
     return () => {
@@ -121,6 +128,8 @@ export class FakeCameraService implements CameraService {
   cameras: CameraDescription[] = [FAKE_FRONT_CAMERA];
   /** When set, availableCameras() rejects with it. */
   listError: unknown;
+  /** The video an open controller hands over once, as the page's first script would leave it. */
+  openedPreview: HTMLVideoElement | undefined;
   /** When set, every initialize() rejects with it. */
   initializeError: unknown;
   /** When true, initialize() waits in pendingInitializations until the test answers it. */

@@ -20,6 +20,15 @@ export function cameraConstraints(deviceId?: string): MediaStreamConstraints {
   return { video, audio: false };
 }
 
+/**
+ * What the page's first script opened (index.html): the camera's stream, already playing in a
+ * video parked out of sight behind the page.
+ */
+export interface EarlyCamera {
+  readonly stream: MediaStream;
+  readonly video: HTMLVideoElement;
+}
+
 export function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
@@ -41,9 +50,15 @@ export interface MediaAccess {
   liveTracks(): MediaStreamTrack[];
   /**
    * Where the camera is already allowed, starts opening it at once, so that the picture is
-   * ready when the mirror opens; asks nothing of a user who has not allowed it yet.
+   * ready when the mirror opens; asks nothing of a user who has not allowed it yet. With `early`,
+   * what the page's first script opened is held instead (nothing there: nothing is opened).
    */
-  prewarm(isAllowed: () => Promise<boolean>): void;
+  prewarm(isAllowed: () => Promise<boolean>, early?: Promise<EarlyCamera | undefined>): void;
+  /**
+   * The video that has played `stream` since the page's first script opened it, handed over
+   * once and no longer parked, for the preview to show instead of a new one.
+   */
+  takeVideo(stream: MediaStream): HTMLVideoElement | undefined;
   /**
    * Whether the camera is known to be allowed without asking anything: a camera track is live, or
    * a prewarm is opening one on the grant it has just read.
@@ -63,6 +78,19 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
   let warmingAllowed = false;
   let watchingVisibility = false;
   const inUse = new Set<MediaStream>();
+  let parked: HTMLVideoElement | undefined;
+
+  /** The parked video goes with its stream: nothing may keep showing a camera let go. */
+  const unpark = (stream: MediaStream): void => {
+    if (parked?.srcObject !== stream) return;
+    parked.srcObject = null;
+    parked.remove();
+    parked = undefined;
+  };
+  const stop = (stream: MediaStream): void => {
+    stopStream(stream);
+    unpark(stream);
+  };
 
   const dropHeld = (): MediaStream | undefined => {
     const stream = held;
@@ -85,11 +113,11 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
     },
     hold(stream) {
       const previous = dropHeld();
-      if (previous && previous !== stream) stopStream(previous);
+      if (previous && previous !== stream) stop(previous);
       held = stream;
       holdTimer = setTimeout(() => {
         const unused = dropHeld();
-        if (unused) stopStream(unused);
+        if (unused) stop(unused);
       }, holdMs);
     },
     take(deviceId) {
@@ -99,7 +127,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
       const shown = track?.getSettings?.().deviceId;
       const live = track !== undefined && track.readyState === 'live';
       if (live && (!deviceId || !shown || shown === deviceId)) return stream;
-      stopStream(stream);
+      stop(stream);
       return undefined;
     },
     adopt(stream) {
@@ -107,21 +135,38 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
     },
     release(stream) {
       inUse.delete(stream);
+      unpark(stream);
+    },
+    takeVideo(stream) {
+      const video = parked;
+      if (video?.srcObject !== stream) return undefined;
+      parked = undefined;
+      // The preview's own stylesheet places it from now on.
+      video.style.cssText = '';
+      return video;
     },
     liveTracks() {
       const streams = held ? [held, ...inUse] : [...inUse];
       return streams.flatMap((s) => s.getVideoTracks()).filter((t) => t.readyState === 'live');
     },
-    prewarm(isAllowed) {
+    prewarm(isAllowed, early) {
       const doc = globalThis.document;
       if (warming || doc?.visibilityState === 'hidden') return;
-      warming = (async () => {
-        if (!(await isAllowed())) return;
-        if (warmingCancelled) return;
+      const open = async (): Promise<MediaStream | undefined> => {
+        if (early) {
+          const opened = await early;
+          if (opened) parked = opened.video;
+          return opened?.stream;
+        }
+        if (!(await isAllowed()) || warmingCancelled) return undefined;
         warmingAllowed = true;
-        const stream = await this.request();
+        return this.request();
+      };
+      warming = (async () => {
+        const stream = await open();
+        if (!stream) return;
         // Hidden or let go meanwhile: no camera may stay on behind the user's back.
-        if (doc?.visibilityState === 'hidden' || warmingCancelled) stopStream(stream);
+        if (doc?.visibilityState === 'hidden' || warmingCancelled) stop(stream);
         else this.hold(stream);
       })()
         .catch(() => {
@@ -137,7 +182,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
         doc.addEventListener('visibilitychange', () => {
           if (doc.visibilityState !== 'hidden') return;
           const unused = dropHeld();
-          if (unused) stopStream(unused);
+          if (unused) stop(unused);
         });
       }
     },
@@ -150,7 +195,7 @@ export function createMediaAccess(holdMs: number = HANDOFF_MS): MediaAccess {
     releaseHeld() {
       if (warming) warmingCancelled = true;
       const unused = dropHeld();
-      if (unused) stopStream(unused);
+      if (unused) stop(unused);
     },
   };
 }

@@ -258,6 +258,10 @@ class WebCameraController implements CameraController {
     for (const video of this.previews) video.style.transform = previewTransform(digital);
   }
 
+  takeOpenedPreview(): HTMLVideoElement | undefined {
+    return this.stream && !this.disposed ? this.media.takeVideo(this.stream) : undefined;
+  }
+
   attachPreview(video: HTMLVideoElement): () => void {
     this.previews.add(video);
     video.playsInline = true;

@@ -14,6 +14,16 @@ function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | und
   return url;
 }
 
+/** A video element for the live picture: inline, silent, playing as soon as it has a stream. */
+function previewVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.muted = true;
+  video.autoplay = true;
+  video.disablePictureInPicture = true;
+  return video;
+}
+
 /**
  * Darkening by black at opacity (1 − brightness) scales every channel by the brightness, which is
  * what a black layer at that opacity does too, on the compositor and without touching the video.
@@ -35,25 +45,31 @@ export function CameraLayer({
   watchers: SettingWatchers;
   frozenImage: Uint8Array | undefined;
 }): VNode {
-  const video = useRef<HTMLVideoElement>(null);
+  const slot = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement>();
   useLayoutEffect(() => {
-    if (!controller || !video.current) return;
-    return controller.attachPreview(video.current);
+    const host = slot.current;
+    if (!host) return;
+    // The first camera may be playing already, in a video the page's first script started: that
+    // very element is shown, with its picture, where a new one would wait for a first frame.
+    if (!video.current) {
+      const shown = controller?.takeOpenedPreview() ?? previewVideo();
+      shown.className = 'camera-layer__preview';
+      host.append(shown);
+      video.current = shown;
+    }
+    return controller?.attachPreview(video.current);
   }, [controller]);
   const stillUrl = useObjectUrl(frozenImage, 'image/jpeg');
+  // Kept while frozen (hidden), so that the live picture is back at once on resume.
+  useLayoutEffect(() => {
+    video.current?.style.setProperty('visibility', stillUrl ? 'hidden' : '');
+  }, [stillUrl, controller]);
 
   return (
     <div class="camera-layer">
-      {/* Kept while frozen (hidden), so that the live picture is back at once on resume. */}
-      <video
-        ref={video}
-        class="camera-layer__preview"
-        playsInline
-        muted
-        autoPlay
-        disablePictureInPicture
-        style={stillUrl ? { visibility: 'hidden' } : undefined}
-      />
+      {/* The preview's video, put in by hand (above): it may be an element made before the app. */}
+      <div ref={slot} class="camera-layer__slot" />
       {stillUrl && <img class="camera-layer__still" src={stillUrl} alt="" draggable={false} />}
       <Dimming brightness={brightness} watchers={watchers} />
     </div>
