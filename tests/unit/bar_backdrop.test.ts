@@ -187,6 +187,14 @@ describe('the blurred backdrop', () => {
     for (let i = 1; i < row.length; i++) expect(row[i]).toBeLessThanOrEqual((row[i - 1] ?? 0) + 1);
   });
 
+  it('a bar measured before it was laid out (no size at all) gets its one sample, not an error', () => {
+    const grey = painted(40, 80, () => [100, 100, 100]);
+    const empty = { x: 0, y: 0, width: 0, height: 0 };
+    const bytes = composeBackdrop(empty, view, grey, NONE, undefined);
+    expect(bytes).toHaveLength(4);
+    expect(Math.abs((bytes[0] ?? 0) - 100)).toBeLessThanOrEqual(1);
+  });
+
   it('takes in the edge band along the view’s edges and the frame’s ink', () => {
     const black = painted(40, 80, () => [0, 0, 0]);
     const top = { x: 0, y: 0, width: 400, height: 64 };

@@ -316,7 +316,8 @@ export function planBackdrop(
   const { width: nw, height: nh } = sampleSize(rect);
   const cw = rect.width / nw;
   const ch = rect.height / nh;
-  const radius = boxRadius(BLUR_CSS_PX / ((cw + ch) / 2));
+  // A bar not laid out yet has no size: its one sample is as wide as any other's.
+  const radius = boxRadius(BLUR_CSS_PX / ((cw + ch) / 2 || CSS_PX_PER_SAMPLE));
   const margin = 3 * radius;
   const gw = nw + 2 * margin;
   const gh = nh + 2 * margin;
