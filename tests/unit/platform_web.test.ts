@@ -677,7 +677,7 @@ describe("the page's first script, which opens an allowed camera before the app"
     for (const v of document.querySelectorAll('video')) v.remove();
   });
 
-  it('granted: asks for the stream the app asks for, and parks it playing in a video behind the page', async () => {
+  it('granted: asks for the stream the app asks for, and parks it playing in a video out of sight', async () => {
     const { stream, getUserMedia, opened } = run('granted');
     const got = await opened;
     expect(getUserMedia).toHaveBeenCalledTimes(1);
@@ -688,8 +688,10 @@ describe("the page's first script, which opens an allowed camera before the app"
     expect(got?.video.srcObject).toBe(stream);
     expect(got?.video.isConnected).toBe(true);
     expect(got?.video.muted).toBe(true);
+    // Out of sight: one pixel under the page.
     expect(got?.video.style.position).toBe('fixed');
     expect(got?.video.style.zIndex).toBe('-1');
+    expect(got?.video.style.width).toBe('1px');
   });
 
   it.each([

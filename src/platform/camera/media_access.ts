@@ -22,7 +22,7 @@ export function cameraConstraints(deviceId?: string): MediaStreamConstraints {
 
 /**
  * What the page's first script opened (index.html): the camera's stream, already playing in a
- * video parked out of sight behind the page.
+ * video parked out of sight (one pixel, under the page).
  */
 export interface EarlyCamera {
   readonly stream: MediaStream;
