@@ -1,19 +1,13 @@
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { headersMiddleware, metaContentSecurityPolicy, readHeaders } from './scripts/headers.mjs';
-
-/** The policy's names of the page's inline scripts ('sha256-…'): a script changed needs its new one. */
-function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) =>
-      `sha256-${createHash('sha256')
-        .update(body ?? '')
-        .digest('base64')}`,
-  );
-}
+import {
+  headersMiddleware,
+  inlineScriptSources,
+  metaContentSecurityPolicy,
+  readHeaders,
+} from './scripts/headers.mjs';
 
 /** The response headers of a deployment, in the format static hosts read; copied into the build. */
 const HEADERS_FILE = 'public/_headers';
@@ -35,10 +29,10 @@ function deploymentHeaders(): Plugin[] {
       },
       transformIndexHtml(html) {
         const policy = metaContentSecurityPolicy(readHeaders(resolve(root, HEADERS_FILE)));
-        const missing = inlineScriptHashes(html).filter((hash) => !policy.includes(`'${hash}'`));
+        const missing = inlineScriptSources(html).filter((source) => !policy.includes(source));
         if (missing.length > 0) {
           throw new Error(
-            `deployment-headers: the content policy in ${HEADERS_FILE} does not allow the inline script of index.html; its script-src needs '${missing.join("' '")}'`,
+            `deployment-headers: the content policy in ${HEADERS_FILE} does not allow the inline script of index.html; its script-src needs ${missing.join(' ')}`,
           );
         }
         // Right after the charset: a meta policy covers only what comes after it.

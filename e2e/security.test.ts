@@ -1,7 +1,11 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { headersFor, metaContentSecurityPolicy, readHeaders } from '../scripts/headers.mjs';
+import {
+  headersFor,
+  inlineScriptSources,
+  metaContentSecurityPolicy,
+  readHeaders,
+} from '../scripts/headers.mjs';
 import { openApp, setHidden, waitForLiveMirror } from './support/app';
 import { panel } from './support/panel';
 import { watchPolicies } from './support/policies';
@@ -55,12 +59,7 @@ test('the built page carries the headers file’s policy, less frame-ancestors, 
   expect(csp).toBe(metaContentSecurityPolicy(rules));
   expect(headersFor(rules, '/')['content-security-policy']).toBe(`${csp}; frame-ancestors 'none'`);
   // Every inline script is named by its hash, and nothing else is let through.
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) =>
-      `'sha256-${createHash('sha256')
-        .update(body ?? '')
-        .digest('base64')}'`,
-  );
+  const inline = inlineScriptSources(html);
   expect(/script-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe(["'self'", ...inline].join(' '));
   expect(/style-src ([^;]+)/.exec(csp)?.[1]?.trim()).toBe("'self'");
   expect(/object-src 'none'/.test(csp)).toBe(true);

@@ -13,3 +13,4 @@ export function headersMiddleware(
   file: string,
 ): (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 export function metaContentSecurityPolicy(rules: readonly HeaderRule[]): string;
+export function inlineScriptSources(html: string): string[];

@@ -1,6 +1,7 @@
 // The build's `_headers` file (the format Netlify, Cloudflare Pages and other static hosts read):
 // parsed, matched against a request path, and applied to a Node response, so that `npm start`,
 // the browser tests and the bench serve exactly what a deployment sends.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 
 /** A path pattern: `*` stands for anything (slashes too), `:name` for one path segment. */
@@ -118,4 +119,14 @@ export function metaContentSecurityPolicy(rules) {
     .map((directive) => directive.trim())
     .filter((directive) => directive && !ignoredInMeta.has(directive.split(/\s+/)[0]))
     .join('; ');
+}
+
+/**
+ * The content policy's names of a page's inline scripts (`<script>` with nothing but its text),
+ * quoted as script-src takes them: `'sha256-…'`. A script changed needs its new name.
+ */
+export function inlineScriptSources(html) {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
 }

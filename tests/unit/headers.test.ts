@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   headersFor,
+  inlineScriptSources,
   metaContentSecurityPolicy,
   parseHeaders,
   readHeaders,
@@ -93,17 +93,9 @@ describe('the shipped headers', () => {
         return [name, values.join(' ')];
       }),
     );
-    const inline = [
-      ...readFileSync('index.html', 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
-    ];
+    const inline = inlineScriptSources(readFileSync('index.html', 'utf8'));
     expect(inline).toHaveLength(1);
-    const hashes = inline.map(
-      ([, body]) =>
-        `'sha256-${createHash('sha256')
-          .update(body ?? '')
-          .digest('base64')}'`,
-    );
-    expect(directives.get('script-src')).toBe(["'self'", ...hashes].join(' '));
+    expect(directives.get('script-src')).toBe(["'self'", ...inline].join(' '));
     expect(directives.get('style-src')).toBe("'self'");
     expect(directives.get('object-src')).toBe("'none'");
     expect(directives.get('frame-ancestors')).toBe("'none'");
