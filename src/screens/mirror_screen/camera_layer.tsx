@@ -14,12 +14,9 @@ function useObjectUrl(bytes: Uint8Array | undefined, type: string): string | und
   return url;
 }
 
-/** A video element for the live picture: inline, silent, playing as soon as it has a stream. */
+/** A video for the live picture; the controller's attachPreview makes it inline and silent. */
 function previewVideo(): HTMLVideoElement {
   const video = document.createElement('video');
-  video.playsInline = true;
-  video.muted = true;
-  video.autoplay = true;
   video.disablePictureInPicture = true;
   return video;
 }
@@ -64,7 +61,7 @@ export function CameraLayer({
   // Kept while frozen (hidden), so that the live picture is back at once on resume.
   useLayoutEffect(() => {
     video.current?.style.setProperty('visibility', stillUrl ? 'hidden' : '');
-  }, [stillUrl, controller]);
+  }, [stillUrl]);
 
   return (
     <div class="camera-layer">
