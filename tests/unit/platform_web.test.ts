@@ -641,6 +641,53 @@ describe('the web camera', () => {
   });
 });
 
+describe('the camera list', () => {
+  const FRONT_INFO = { kind: 'videoinput', deviceId: 'cam', label: 'Front camera', groupId: 'g' };
+  const setUp = (cameraOpen: boolean, firstListFails = false) => {
+    const changes = new EventTarget();
+    let calls = 0;
+    const enumerateDevices = vi.fn(async () => {
+      calls++;
+      if (firstListFails && calls === 1) throw new DOMException('busy', 'AbortError');
+      return [{ ...FRONT_INFO, label: `Front camera ${calls}` }] as unknown as MediaDeviceInfo[];
+    });
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        enumerateDevices,
+        addEventListener: changes.addEventListener.bind(changes),
+        removeEventListener: changes.removeEventListener.bind(changes),
+      },
+    });
+    const media = createMediaAccess();
+    if (cameraOpen) media.hold(fakeStream({}).stream);
+    const cameras = createWebCameraService(media);
+    return { cameras, enumerateDevices, changes };
+  };
+  const names = async (cameras: ReturnType<typeof createWebCameraService>) =>
+    (await cameras.availableCameras()).map((c) => `${c.name} ${c.lensDirection}`);
+
+  it('with a camera open already, is asked for at once and serves the first call only', async () => {
+    const { cameras, enumerateDevices } = setUp(true);
+    expect(enumerateDevices).toHaveBeenCalledTimes(1);
+    expect(await names(cameras)).toEqual(['Front camera 1 front']);
+    expect(enumerateDevices).toHaveBeenCalledTimes(1);
+    // Asked anew from then on: cameras come and go.
+    expect(await names(cameras)).toEqual(['Front camera 2 front']);
+  });
+
+  it.each([
+    // case, a camera open, a device came or went, the early list fails, asked before, shown
+    ['no camera open: asked at the first call', false, false, false, 0, 'Front camera 1'],
+    ['a device came or went: asked anew', true, true, false, 1, 'Front camera 2'],
+    ['the early list failed: asked again', true, false, true, 1, 'Front camera 2'],
+  ])('%s', async (_name, cameraOpen, deviceChange, firstFails, before, shown) => {
+    const { cameras, enumerateDevices, changes } = setUp(cameraOpen, firstFails);
+    expect(enumerateDevices).toHaveBeenCalledTimes(before);
+    if (deviceChange) changes.dispatchEvent(new Event('devicechange'));
+    expect((await cameras.availableCameras()).map((c) => c.name)).toEqual([shown]);
+  });
+});
+
 describe("the page's first script, which opens an allowed camera before the app", () => {
   const html = readFileSync('index.html', 'utf8');
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';

@@ -515,13 +515,32 @@ export function dataUrlBytes(url: string): Uint8Array | undefined {
 }
 
 export function createWebCameraService(media: MediaAccess): CameraService {
+  const devices = globalThis.navigator?.mediaDevices;
+  const canList = typeof devices?.enumerateDevices === 'function';
+  const list = async (): Promise<MediaDeviceInfo[]> => (await devices?.enumerateDevices()) ?? [];
+  // With a camera open already, the list the mirror asks for on its way to the first picture
+  // is asked for now: the browser's answer is a round trip, made while the app starts. It serves
+  // the first call only, and none after a device came or went.
+  let early: Promise<MediaDeviceInfo[]> | undefined;
+  if (canList && media.liveTracks().length > 0) {
+    early = list();
+    early.catch(() => {});
+    devices?.addEventListener?.(
+      'devicechange',
+      () => {
+        early = undefined;
+      },
+      { once: true },
+    );
+  }
   return {
     async availableCameras(): Promise<CameraDescription[]> {
-      const devices = globalThis.navigator?.mediaDevices;
-      if (typeof devices?.enumerateDevices !== 'function') return [];
-      const list = await devices.enumerateDevices();
+      if (!canList) return [];
+      const listed = early?.catch(list) ?? list();
+      early = undefined;
+      const found = await listed;
       const tracks = media.liveTracks();
-      return list
+      return found
         .filter((d) => d.kind === 'videoinput')
         .map((d, i) => ({
           id: d.deviceId,
