@@ -137,6 +137,7 @@ let launchArgs;
 let chromiumPath;
 let appURL;
 let bareURL;
+let floorURL;
 const pageErrors = [];
 
 async function openPage(kind, { mode = 'live', seed = SEED, on = browser } = {}) {
@@ -151,7 +152,11 @@ async function openPage(kind, { mode = 'live', seed = SEED, on = browser } = {})
   page.on('pageerror', (error) => pageErrors.push(`${kind}: ${errorText(error)}`));
   // No fill, answered at once: the splash leaves as soon as the page is up.
   const url =
-    kind === 'app' ? `${appURL}?ads=nofill&adsDelay=0` : `${bareURL}bare.html?mode=${mode}`;
+    kind === 'app'
+      ? `${appURL}?ads=nofill&adsDelay=0`
+      : kind === 'floor'
+        ? `${floorURL}bare.html?mode=${mode}&ask=1`
+        : `${bareURL}bare.html?mode=${mode}`;
   const presented = firstFramePresented(page);
   await page.goto(url, { waitUntil: 'commit' });
   try {
@@ -198,21 +203,21 @@ async function cpuWindow(pid, ms) {
 // -- first frame, idle, CPU ---------------------------------------------------------------------
 
 async function startupIdleCpu() {
-  const ff = { app: [], bare: [] };
-  const steps = { app: [], bare: [] };
+  const ff = { app: [], bare: [], floor: [] };
+  const steps = { app: [], bare: [], floor: [] };
   const cpu = { app: [], bare: [] };
   const idle = [];
   const cpuOk = browserPid !== undefined && procAvailable();
   const pairs = RUNS.firstFrame + 1;
   for (let i = 0; i < pairs; i++) {
-    const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+    const order = i % 2 ? ['bare', 'floor', 'app'] : ['app', 'floor', 'bare'];
     for (const kind of order) {
       const { context, page, firstFrame, startup } = await openPage(kind);
       if (i > 0) {
         ff[kind].push(firstFrame.at);
         steps[kind].push(startup);
       }
-      const measureCpu = i > 0 && i <= RUNS.cpu;
+      const measureCpu = i > 0 && i <= RUNS.cpu && kind !== 'floor';
       if (measureCpu) {
         await settle(page, kind);
         const cdp = await context.newCDPSession(page);
@@ -264,6 +269,19 @@ async function startupIdleCpu() {
     budget: BUDGET.firstFrame,
     detail: `app ${median(ff.app).toFixed(0)} ms (${stepsOf('app')}), bare ${median(ff.bare).toFixed(0)} ms (${stepsOf('bare')}) (medians of ${ff.app.length})`,
   });
+  // The least any page can take under what the app must do before its camera request: the bare
+  // page served with the app's response headers (its opener policy puts the page in a browsing
+  // context group of its own, which costs the navigation time) and reading the camera
+  // permission before it asks (nobody may be prompted before the mirror asks).
+  addInfoRow(
+    'firstFrameFloor',
+    "first-frame floor (bare page, the app's headers, permission read first) ÷ bare",
+    {
+      value: medianRatio(ff.floor, ff.bare),
+      unit: '×',
+      detail: `floor ${median(ff.floor).toFixed(0)} ms (${stepsOf('floor')}); the first-frame row cannot come under this`,
+    },
+  );
   addRow('idle', 'idle main-thread work (light, frame, pulse)', {
     value: median(idle),
     unit: 'ms/s',
@@ -841,8 +859,15 @@ async function main() {
   writeTestPicture(y4m);
   const app = await serveStatic(distDir, { fallback: 'index.html' });
   const bare = await serveStatic(benchDir);
+  // The bare pages again, under the app's own response headers but its content policy (which
+  // names the app's inline script, not the bare page's).
+  const floor = await serveStatic(benchDir, {
+    headersFrom: join(distDir, '_headers'),
+    without: ['Content-Security-Policy'],
+  });
   appURL = app.url;
   bareURL = bare.url;
+  floorURL = floor.url;
   log('app on', appURL, '— bare pages on', bareURL);
   try {
     launchArgs = fakeCameraArgs(y4m);
@@ -877,6 +902,7 @@ async function main() {
     await browser?.close().catch(() => {});
     await app.close();
     await bare.close();
+    await floor.close();
   }
 }
 

@@ -20,14 +20,23 @@ const TYPES = {
 
 /**
  * Serves `root` on 127.0.0.1 at a free port. `fallback` (an .html path under root) answers any
- * path that names no file, as a single-page app's server does. A `_headers` file in root is
- * applied as a static host applies it. Resolves to { url, close }.
+ * path that names no file, as a single-page app's server does. A `_headers` file in root (or the
+ * one `headersFrom` names) is applied as a static host applies it, less the headers named in
+ * `without`. Resolves to { url, close }.
  */
-export function serveStatic(root, { fallback } = {}) {
+export function serveStatic(root, { fallback, headersFrom, without = [] } = {}) {
   const base = resolve(root);
-  const headersFile = join(base, '_headers');
+  const headersFile = headersFrom ?? join(base, '_headers');
   const withHeaders = existsSync(headersFile) ? headersMiddleware(headersFile) : undefined;
+  const dropped = without.map((name) => name.toLowerCase());
   const server = createServer((req, res) => {
+    if (dropped.length) {
+      const writeHead = res.writeHead;
+      res.writeHead = function (...args) {
+        for (const name of dropped) res.removeHeader(name);
+        return writeHead.apply(this, args);
+      };
+    }
     if (withHeaders) withHeaders(req, res, () => serve(req, res));
     else serve(req, res);
   });
