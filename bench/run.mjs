@@ -65,6 +65,7 @@ const BUDGET = {
   freeze: 1.2,
   freezeZoom: 1.2,
   slider: 4,
+  sliderRatio: 1.3,
   firstLoadKB: 30,
   precacheKB: 400,
   heapMB: 1,
@@ -518,6 +519,7 @@ async function freezeSliderMemory() {
   const FREEZE = 'freeze on screen, app ÷ bare capture-and-encode';
   const FREEZE_ZOOM = 'freeze after a zoom change, app ÷ bare same-crop capture-and-encode';
   const SLIDER = 'slider input, main-thread work per event (p95)';
+  const SLIDER_RATIO = 'slider input p95, app ÷ a bare range input';
   const HEAP = `JS heap growth over ${RUNS.memoryCycles} freeze/unfreeze`;
   const URLS = 'object URLs left after them';
   const app = await openPage('app');
@@ -585,12 +587,14 @@ async function freezeSliderMemory() {
       BUDGET.slider,
       'no slider "Brightness" on the mirror view',
     );
+    notAvailable('sliderRatio', SLIDER_RATIO, '×', BUDGET.sliderRatio, 'no slider');
   } else {
     try {
       const perEvent = await sliderDrag(app, slider, RUNS.sliderSteps);
       samples.sliderMsPerEvent = perEvent.values;
       // The same drag on a plain range input: what the browser itself spends per move here.
       let bareNote = '';
+      let bareP95;
       try {
         const bare = await openPage('bare', { mode: 'slider' });
         await sleep(500);
@@ -598,7 +602,8 @@ async function freezeSliderMemory() {
         if (bareSlider) {
           const b = await sliderDrag(bare, bareSlider, RUNS.sliderSteps);
           samples.bareSliderMsPerEvent = b.values;
-          bareNote = `; a bare range input: p95 ${percentile(b.values, 95).toFixed(2)} ms`;
+          bareP95 = percentile(b.values, 95);
+          bareNote = `; a bare range input: p95 ${bareP95.toFixed(2)} ms`;
         }
         await bare.context.close();
       } catch (error) {
@@ -610,8 +615,21 @@ async function freezeSliderMemory() {
         budget: BUDGET.slider,
         detail: `median ${median(perEvent.values).toFixed(2)} ms, ${perEvent.events} input events in ${RUNS.sliderSteps} steps, step overhead ${perEvent.overhead.toFixed(2)} ms taken off${bareNote}`,
       });
+      // Both hold the slider: the time itself, and against what the browser spends on a plain
+      // range input in the same run.
+      if (bareP95 > 0) {
+        addRow('sliderRatio', SLIDER_RATIO, {
+          value: percentile(perEvent.values, 95) / bareP95,
+          unit: '×',
+          budget: BUDGET.sliderRatio,
+          detail: `p95 ${percentile(perEvent.values, 95).toFixed(2)} ms against ${bareP95.toFixed(2)} ms`,
+        });
+      } else {
+        notAvailable('sliderRatio', SLIDER_RATIO, '×', BUDGET.sliderRatio, 'no bare range input');
+      }
     } catch (error) {
       notAvailable('slider', SLIDER, 'ms', BUDGET.slider, errorText(error));
+      notAvailable('sliderRatio', SLIDER_RATIO, '×', BUDGET.sliderRatio, errorText(error));
     }
   }
 
