@@ -609,8 +609,9 @@ async function freezeSliderMemory() {
       } catch (error) {
         bareNote = `; bare range input not measured: ${errorText(error)}`;
       }
+      const p95 = percentile(perEvent.values, 95);
       addRow('slider', SLIDER, {
-        value: percentile(perEvent.values, 95),
+        value: p95,
         unit: 'ms',
         budget: BUDGET.slider,
         detail: `median ${median(perEvent.values).toFixed(2)} ms, ${perEvent.events} input events in ${RUNS.sliderSteps} steps, step overhead ${perEvent.overhead.toFixed(2)} ms taken off${bareNote}`,
@@ -619,10 +620,10 @@ async function freezeSliderMemory() {
       // range input in the same run.
       if (bareP95 > 0) {
         addRow('sliderRatio', SLIDER_RATIO, {
-          value: percentile(perEvent.values, 95) / bareP95,
+          value: p95 / bareP95,
           unit: '×',
           budget: BUDGET.sliderRatio,
-          detail: `p95 ${percentile(perEvent.values, 95).toFixed(2)} ms against ${bareP95.toFixed(2)} ms`,
+          detail: `p95 ${p95.toFixed(2)} ms against ${bareP95.toFixed(2)} ms`,
         });
       } else {
         notAvailable('sliderRatio', SLIDER_RATIO, '×', BUDGET.sliderRatio, 'no bare range input');
