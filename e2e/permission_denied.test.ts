@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { liveTracks, openApp } from './support/app';
-import { launchOptions } from './support/browser';
+import { cameraRefused } from './support/browser';
 
 // The user answers the browser's camera prompt with "Block".
-test.use({ launchOptions: launchOptions('deny') });
+test.use(cameraRefused);
 
 test.describe('camera permission refused', () => {
   test('the permission dialog, then the error dialog, over the error view', async ({ page }) => {

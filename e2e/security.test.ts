@@ -73,3 +73,20 @@ test('the built page carries the headers file’s policy, less frame-ancestors, 
     expect(body?.trim()).toBe('');
   }
 });
+
+test('every feature the permissions policy names is one this browser knows', async ({
+  page,
+  browser,
+}) => {
+  const policy = headersFor(readHeaders('dist/_headers'), '/')['permissions-policy'] ?? '';
+  const named = policy.split(',').map((entry) => entry.trim().split('=')[0] ?? '');
+  await openApp(page, { waitForMirror: false });
+  // Chromium's own list of the features it parses; one it lacks is warned of on every load.
+  const known = await page.evaluate(() =>
+    (document as unknown as { featurePolicy: { features(): string[] } }).featurePolicy.features(),
+  );
+  expect(
+    named.filter((name) => !known.includes(name)),
+    `Chromium ${browser.version()}`,
+  ).toEqual([]);
+});

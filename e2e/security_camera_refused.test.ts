@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
-import { launchOptions } from './support/browser';
+import { cameraRefused } from './support/browser';
 import { watchPolicies } from './support/policies';
 
-test.use({ launchOptions: launchOptions('deny') });
+test.use(cameraRefused);
 
 test("the browser's steps dialog, styled from the stylesheet, breaks no policy", async ({
   page,

@@ -4,10 +4,21 @@
  */
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { openApp, waitForLiveMirror } from './support/app';
 import { assetPath, buildApp, type StaticServer, serveStatic } from './support/builds';
 import { panel } from './support/panel';
+
+/** Each test's own server, on a free port, with nothing deployed yet: the page's origin. */
+const test = base.extend<{ server: StaticServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture takes from its pattern
+  server: async ({}, use) => {
+    const server = await serveStatic(0, '');
+    await use(server);
+    await server.close();
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+});
 
 // One worker builds the app for every test here, once.
 test.describe.configure({ mode: 'default' });
@@ -87,131 +98,120 @@ async function reloadInto(page: Page, n: number): Promise<void> {
 }
 
 test.describe('updates', () => {
-  test.use({ baseURL: 'http://127.0.0.1:4343/' });
-
   test('an open page is never reloaded by an update; the next start is the newest build in one load, with or without network', async ({
     context,
     page: a,
+    server,
   }) => {
     test.setTimeout(150_000);
-    const server = await serveStatic(4343, builds[1] as string);
+    server.root = builds[1] as string;
     const setNetwork = network(context, server);
-    try {
-      await openApp(a);
-      await a.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, {
-        timeout: 15_000,
-      });
-      expect(await buildOf(a)).toBe(1);
-      // Before any update: a start with no network.
-      await setNetwork(false);
-      await reloadInto(a, 1);
-      await setNetwork(true);
+    await openApp(a);
+    await a.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, {
+      timeout: 15_000,
+    });
+    expect(await buildOf(a)).toBe(1);
+    // Before any update: a start with no network.
+    await setNetwork(false);
+    await reloadInto(a, 1);
+    await setNetwork(true);
 
-      // Tab A is in use: a still on screen.
-      await panel(a).tap('Freeze');
-      await expect(a.locator('img.camera-layer__still')).toBeVisible();
-      await a.evaluate(() => Object.assign(window, { __kept: true }));
-      const loadsOfA = loads(a);
+    // Tab A is in use: a still on screen.
+    await panel(a).tap('Freeze');
+    await expect(a.locator('img.camera-layer__still')).toBeVisible();
+    await a.evaluate(() => Object.assign(window, { __kept: true }));
+    const loadsOfA = loads(a);
 
-      // Build 2 is deployed; its worker's install is slow.
-      const release = server.hold(/^\/assets\/start-/);
-      server.root = builds[2] as string;
-      const b = await context.newPage();
-      await openApp(b);
-      expect(await buildOf(b)).toBe(1);
-      await lookForUpdate(b);
-      await expect.poll(() => server.held).toBeGreaterThan(0);
-      // Half installed, build 2 is not what a start gets.
-      await reloadInto(b, 1);
-      release();
-      await updateInstalled(b);
-      // Long enough for any take-over and reload to have happened.
-      await a.waitForTimeout(3000);
-      expect(loadsOfA()).toBe(0);
-      expect(await a.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
-      await expect(a.locator('img.camera-layer__still')).toBeVisible();
-      expect(await buildOf(a)).toBe(1);
-      // Tab A's code loads more of itself later: its build's files are still served, though the
-      // server now has other ones.
-      const creative1 = assetPath(builds[1] as string, 'web_app_open_creative-');
-      expect(existsSync(join(builds[2] as string, creative1))).toBe(false);
-      expect(await a.evaluate((url) => fetch(url).then((r) => r.text()), creative1)).toContain(
-        '__creativeBuild=1',
-      );
+    // Build 2 is deployed; its worker's install is slow.
+    const release = server.hold(/^\/assets\/start-/);
+    server.root = builds[2] as string;
+    const b = await context.newPage();
+    await openApp(b);
+    expect(await buildOf(b)).toBe(1);
+    await lookForUpdate(b);
+    await expect.poll(() => server.held).toBeGreaterThan(0);
+    // Half installed, build 2 is not what a start gets.
+    await reloadInto(b, 1);
+    release();
+    await updateInstalled(b);
+    // Long enough for any take-over and reload to have happened.
+    await a.waitForTimeout(3000);
+    expect(loadsOfA()).toBe(0);
+    expect(await a.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    await expect(a.locator('img.camera-layer__still')).toBeVisible();
+    expect(await buildOf(a)).toBe(1);
+    // Tab A's code loads more of itself later: its build's files are still served, though the
+    // server now has other ones.
+    const creative1 = assetPath(builds[1] as string, 'web_app_open_creative-');
+    expect(existsSync(join(builds[2] as string, creative1))).toBe(false);
+    expect(await a.evaluate((url) => fetch(url).then((r) => r.text()), creative1)).toContain(
+      '__creativeBuild=1',
+    );
 
-      // The next start is build 2, with no network too.
-      await setNetwork(false);
-      await reloadInto(b, 2);
-      await setNetwork(true);
-      await reloadInto(a, 2);
+    // The next start is build 2, with no network too.
+    await setNetwork(false);
+    await reloadInto(b, 2);
+    await setNetwork(true);
+    await reloadInto(a, 2);
 
-      // Build 3 while tab A has the Light sheet open.
-      await panel(a).tap('Light');
-      await expect(panel(a).sheet('Light')).toBeVisible();
-      await a.evaluate(() => Object.assign(window, { __kept: true }));
-      const loadsOfA2 = loads(a);
-      server.root = builds[3] as string;
-      await lookForUpdate(a);
-      await updateInstalled(a);
-      await a.waitForTimeout(3000);
-      expect(loadsOfA2()).toBe(0);
-      expect(await a.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
-      await expect(panel(a).sheet('Light')).toBeVisible();
-      const creative2 = assetPath(builds[2] as string, 'web_app_open_creative-');
-      expect(await a.evaluate((url) => fetch(url).then((r) => r.text()), creative2)).toContain(
-        '__creativeBuild=2',
-      );
-      await setNetwork(false);
-      await reloadInto(b, 3);
+    // Build 3 while tab A has the Light sheet open.
+    await panel(a).tap('Light');
+    await expect(panel(a).sheet('Light')).toBeVisible();
+    await a.evaluate(() => Object.assign(window, { __kept: true }));
+    const loadsOfA2 = loads(a);
+    server.root = builds[3] as string;
+    await lookForUpdate(a);
+    await updateInstalled(a);
+    await a.waitForTimeout(3000);
+    expect(loadsOfA2()).toBe(0);
+    expect(await a.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
+    await expect(panel(a).sheet('Light')).toBeVisible();
+    const creative2 = assetPath(builds[2] as string, 'web_app_open_creative-');
+    expect(await a.evaluate((url) => fetch(url).then((r) => r.text()), creative2)).toContain(
+      '__creativeBuild=2',
+    );
+    await setNetwork(false);
+    await reloadInto(b, 3);
 
-      // After: every tab closed, build 3's worker takes over and drops the older builds; the app
-      // still starts with no network.
-      await a.close();
-      await b.close();
-      await expect
-        .poll(async () => {
-          const settled = context.serviceWorkers().map((worker) =>
-            worker
-              .evaluate(() => {
-                const { active, waiting, installing } = (
-                  self as unknown as { registration: ServiceWorkerRegistration }
-                ).registration;
-                return active?.state === 'activated' && !waiting && !installing;
-              })
-              .catch(() => false),
-          );
-          return (await Promise.all(settled)).includes(true);
-        })
-        .toBe(true);
-      const c = await context.newPage();
-      await openApp(c);
-      expect(await buildOf(c)).toBe(3);
-      await reloadInto(c, 3);
-      const dropped = await c.evaluate(
-        async (urls) => Promise.all(urls.map(async (url) => !(await caches.match(url)))),
-        [creative1, creative2],
-      );
-      expect(dropped).toEqual([true, true]);
-    } finally {
-      await server.close();
-    }
+    // After: every tab closed, build 3's worker takes over and drops the older builds; the app
+    // still starts with no network.
+    await a.close();
+    await b.close();
+    await expect
+      .poll(async () => {
+        const settled = context.serviceWorkers().map((worker) =>
+          worker
+            .evaluate(() => {
+              const { active, waiting, installing } = (
+                self as unknown as { registration: ServiceWorkerRegistration }
+              ).registration;
+              return active?.state === 'activated' && !waiting && !installing;
+            })
+            .catch(() => false),
+        );
+        return (await Promise.all(settled)).includes(true);
+      })
+      .toBe(true);
+    const c = await context.newPage();
+    await openApp(c);
+    expect(await buildOf(c)).toBe(3);
+    await reloadInto(c, 3);
+    const dropped = await c.evaluate(
+      async (urls) => Promise.all(urls.map(async (url) => !(await caches.match(url)))),
+      [creative1, creative2],
+    );
+    expect(dropped).toEqual([true, true]);
   });
 });
 
 test.describe('a build with real ad units', () => {
-  test.use({ baseURL: 'http://127.0.0.1:4344/' });
-
-  test('ignores the test switches in the URL', async ({ page }) => {
-    const server = await serveStatic(4344, realUnits);
-    try {
-      await openApp(page, {
-        query: 'ads=nofill&appOpenAds=nofill&adsDelay=0',
-        waitForMirror: false,
-      });
-      // The ad is answered at its usual pace and shown, as for any visitor.
-      await expect(page.getByRole('button', { name: 'Close ad' })).toBeVisible({ timeout: 8000 });
-    } finally {
-      await server.close();
-    }
+  test('ignores the test switches in the URL', async ({ page, server }) => {
+    server.root = realUnits;
+    await openApp(page, {
+      query: 'ads=nofill&appOpenAds=nofill&adsDelay=0',
+      waitForMirror: false,
+    });
+    // The ad is answered at its usual pace and shown, as for any visitor.
+    await expect(page.getByRole('button', { name: 'Close ad' })).toBeVisible({ timeout: 8000 });
   });
 });

@@ -1,12 +1,15 @@
-// Finds the Chromium that the tests and the bench drive, in this order: CHROME_PATH; a Chromium or
-// Chrome on PATH; Playwright's own Chromium, installed by `playwright install chromium` when its
-// download site answers; Debian's or Ubuntu's `chromium` package through apt-get when running as
-// root. BROWSER_NO_APT=1 turns the apt-get step off, BROWSER_NO_INSTALL=1 both installs. Where
-// none of them gives a browser that starts, it says in one line what to install.
+// Finds the Chromium that the tests and the bench drive, so that every machine runs the same
+// build: CHROME_PATH when set; else the Chromium that the lockfile's Playwright pins, downloaded
+// once into Playwright's cache where its download site answers; only where that cannot be had, a
+// Chromium or Chrome on PATH, then Debian's or Ubuntu's `chromium` package through apt-get when
+// running as root. BROWSER_NO_APT=1 turns the apt-get step off, BROWSER_NO_INSTALL=1 every
+// download and install. Where none of them gives a browser that starts, it says in one line what
+// to install. Any other Chromium at hand, of another version, is named too: the header and policy
+// tests run in it as well, since versions differ in the policy features they know.
 //
 // `node scripts/chromium.mjs` prints the browser's path, installing one if need be.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,16 +66,39 @@ function playwrightChromium() {
 }
 
 /**
- * The quick look the test configurations make (they run in every worker): CHROME_PATH, PATH,
- * Playwright's Chromium when present. Nothing is started or installed; `ensureChromium` does that
- * once before them and hands its answer down in CHROME_PATH.
+ * The quick look the test configurations make (they run in every worker): CHROME_PATH,
+ * Playwright's pinned Chromium when present, PATH. Nothing is started or installed;
+ * `ensureChromium` does that once before them and hands its answer down in CHROME_PATH.
  */
 export function findChromium(env = process.env) {
   if (env.CHROME_PATH && existsSync(env.CHROME_PATH)) return env.CHROME_PATH;
-  const [first] = onPath(env, isExecutable);
-  if (first) return first;
   const playwright = playwrightChromium();
-  return playwright && existsSync(playwright) ? playwright : undefined;
+  if (playwright && existsSync(playwright)) return playwright;
+  return onPath(env, isExecutable)[0];
+}
+
+/** The other Chromiums `ensureChromium` found, for the header and policy tests: [{ path, version }]. */
+export function otherChromiums(env = process.env) {
+  try {
+    const list = JSON.parse(env.VELLORA_OTHER_CHROMIUMS ?? '[]');
+    return Array.isArray(list) ? list.filter((c) => c && existsSync(c.path)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Playwright's version, and the Chromium build it pins. */
+function pinned() {
+  try {
+    const require = createRequire(import.meta.url);
+    const playwright = require('playwright/package.json').version;
+    const core = dirname(require.resolve('playwright-core/package.json'));
+    const browsers = JSON.parse(readFileSync(join(core, 'browsers.json'), 'utf8')).browsers;
+    const chromium = browsers.find((b) => b.name === 'chromium')?.browserVersion;
+    return { playwright, chromium };
+  } catch {
+    return {};
+  }
 }
 
 async function reachable(url) {
@@ -88,18 +114,35 @@ async function reachable(url) {
   }
 }
 
-function run(command, args, { env = process.env, timeout }) {
+/**
+ * Runs a command to its end: true when it succeeded. Its output goes to the terminal where a
+ * person watches; in a log it is kept back, and its last lines told only when it fails, so that
+ * the run's first line stays the one that names the browser.
+ */
+function run(command, args, { env = process.env, timeout, log }) {
+  const live = process.stderr.isTTY === true;
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, {
+      env,
+      stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk).slice(-4000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     const timer = setTimeout(() => child.kill('SIGKILL'), timeout);
-    child.on('error', () => {
+    const done = (ok) => {
       clearTimeout(timer);
-      resolve(false);
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve(code === 0);
-    });
+      if (!ok && output.trim() && log) {
+        const tail = output.trim().split(/\r?\n/).slice(-5);
+        log(`${command} ${args.join(' ')} failed:\n  ${tail.join('\n  ')}`);
+      }
+      resolve(ok);
+    };
+    child.on('error', () => done(false));
+    child.on('exit', (code) => done(code === 0));
   });
 }
 
@@ -108,14 +151,19 @@ export function machineProbes(env = process.env) {
   return {
     env,
     isExecutable,
-    runs(path) {
+    version(path) {
       const result = spawnSync(path, ['--version'], {
         encoding: 'utf8',
         timeout: VERSION_TIMEOUT_MS,
         stdio: ['ignore', 'pipe', 'ignore'],
       });
-      return result.status === 0 && /chrom/i.test(result.stdout ?? '');
+      const out = (result.stdout ?? '').trim();
+      // "Chromium 156.0.8078.73 built on Debian …", "Google Chrome for Testing 161.0.8219.4"
+      return result.status === 0 && /chrom/i.test(out)
+        ? out.replace(/\s+built on .*$/s, '')
+        : undefined;
     },
+    pinned,
     playwrightChromium,
     async installPlaywrightChromium() {
       // Proxies are Playwright's to use; Node's own fetch would not go through them.
@@ -131,6 +179,7 @@ export function machineProbes(env = process.env) {
       return run(process.execPath, [cli, 'install', 'chromium'], {
         env: { PLAYWRIGHT_DOWNLOAD_CONNECTION_TIMEOUT: '15000', ...env },
         timeout: INSTALL_TIMEOUT_MS,
+        log: this.log,
       });
     },
     isRoot: () => process.getuid?.() === 0,
@@ -142,6 +191,7 @@ export function machineProbes(env = process.env) {
         !(await run('apt-get', [...quick, 'update', '-qq'], {
           env: aptEnv,
           timeout: INSTALL_TIMEOUT_MS,
+          log: this.log,
         }))
       )
         return false;
@@ -151,6 +201,7 @@ export function machineProbes(env = process.env) {
           await run('apt-get', [...quick, 'install', '-y', '-qq', name], {
             env: aptEnv,
             timeout: INSTALL_TIMEOUT_MS,
+            log: this.log,
           })
         )
           return true;
@@ -162,57 +213,100 @@ export function machineProbes(env = process.env) {
 }
 
 /**
- * Works through the order above. Resolves to { path } or { error } (one line for the user).
- * A browser counts only if it starts (`--version`): a stub such as Ubuntu's snap wrapper in a
- * container, or a downloaded build without its system libraries, is passed over.
+ * Works through the order above. Resolves to { path, version, why, others } or { error } (one
+ * line for the user). A browser counts only if it starts (`--version`): a stub such as Ubuntu's
+ * snap wrapper in a container, or a downloaded build without its system libraries, is passed
+ * over. `others` are the other Chromiums at hand, one of each version the chosen one is not.
  */
 export async function locateChromium(probes) {
   const { env } = probes;
-  if (env.CHROME_PATH) {
-    if (probes.isExecutable(env.CHROME_PATH) && probes.runs(env.CHROME_PATH))
-      return { path: env.CHROME_PATH };
-    return {
-      error: `CHROME_PATH=${env.CHROME_PATH} does not start a browser: point it at a Chromium or Chrome, or leave it unset`,
-    };
-  }
-  const firstOnPath = () => onPath(env, probes.isExecutable).find((path) => probes.runs(path));
-  const fromPath = firstOnPath();
-  if (fromPath) return { path: fromPath };
-
-  const playwrightWorks = async () => {
+  const versionOf = (path) =>
+    path && probes.isExecutable(path) ? probes.version(path) : undefined;
+  const onPathWorking = () =>
+    onPath(env, probes.isExecutable)
+      .map((path) => ({ path, version: probes.version(path) }))
+      .filter((c) => c.version);
+  const pinnedNow = async () => {
     const path = await probes.playwrightChromium();
-    return path && probes.isExecutable(path) && probes.runs(path) ? path : undefined;
+    const version = versionOf(path);
+    return version ? { path, version } : undefined;
   };
-  const installed = await playwrightWorks();
-  if (installed) return { path: installed };
-  if (env.BROWSER_NO_INSTALL !== '1') {
-    probes.log('No Chromium found: trying Playwright’s download of it');
-    if (await probes.installPlaywrightChromium()) {
-      const downloaded = await playwrightWorks();
-      if (downloaded) return { path: downloaded };
+  const { playwright } = probes.pinned();
+  const pinnedWhy = `pinned by the lockfile's Playwright${playwright ? ` ${playwright}` : ''}`;
+
+  const choose = async () => {
+    if (env.CHROME_PATH) {
+      const version = versionOf(env.CHROME_PATH);
+      if (version) return { path: env.CHROME_PATH, version, why: 'named in CHROME_PATH' };
+      return {
+        error: `CHROME_PATH=${env.CHROME_PATH} does not start a browser: point it at a Chromium or Chrome, or leave it unset`,
+      };
     }
-    if (env.BROWSER_NO_APT !== '1' && probes.isRoot() && probes.hasAptGet()) {
-      probes.log('No Chromium from Playwright: installing the chromium package with apt-get');
-      if (await probes.installApt()) {
-        const fromApt = firstOnPath();
-        if (fromApt) return { path: fromApt };
+    const installed = await pinnedNow();
+    if (installed) return { ...installed, why: pinnedWhy };
+    const mayInstall = env.BROWSER_NO_INSTALL !== '1';
+    if (mayInstall) {
+      probes.log(`Fetching the ${pinnedWhy}, once, into its cache`);
+      if (await probes.installPlaywrightChromium()) {
+        const downloaded = await pinnedNow();
+        if (downloaded) return { ...downloaded, why: `${pinnedWhy}, fetched now` };
       }
     }
+    const [fromPath] = onPathWorking();
+    if (fromPath) {
+      return {
+        ...fromPath,
+        why: mayInstall ? 'found on PATH: the pinned one could not be had' : 'found on PATH',
+      };
+    }
+    if (mayInstall && env.BROWSER_NO_APT !== '1' && probes.isRoot() && probes.hasAptGet()) {
+      probes.log('No Chromium at hand: installing the chromium package with apt-get');
+      if (await probes.installApt()) {
+        const [fromApt] = onPathWorking();
+        if (fromApt) return { ...fromApt, why: "installed from the distribution's package" };
+      }
+    }
+    return { error: NO_BROWSER_MESSAGE };
+  };
+
+  const chosen = await choose();
+  if (chosen.error) return chosen;
+  const seen = new Set([chosen.version]);
+  const others = [];
+  const pinnedOne = await pinnedNow();
+  for (const candidate of [...(pinnedOne ? [pinnedOne] : []), ...onPathWorking()]) {
+    if (seen.has(candidate.version)) continue;
+    seen.add(candidate.version);
+    others.push(candidate);
   }
-  return { error: NO_BROWSER_MESSAGE };
+  return { ...chosen, others };
 }
 
 /**
  * For `npm test` and `npm run bench`: the browser, installed if need be, then named in
- * CHROME_PATH for every process started after it. Exits with the one line where there is none.
+ * CHROME_PATH (and the others in VELLORA_OTHER_CHROMIUMS) for every process started after it.
+ * Its first line says which browser it is and why; the notes of the search come after it.
+ * Exits with the one line where there is none.
  */
 export async function ensureChromium() {
-  const result = await locateChromium(machineProbes());
+  const notes = [];
+  const probes = { ...machineProbes(), log: (line) => notes.push(line) };
+  // A download shown live is a person's to watch: their notes are told as they come.
+  if (process.stderr.isTTY) probes.log = (line) => console.error(line);
+  const result = await locateChromium(probes);
   if (result.error) {
+    for (const note of notes) console.error(note);
     console.error(result.error);
     process.exit(1);
   }
+  const also = result.others.map((c) => `${c.version} (${c.path})`).join(', ');
+  console.error(
+    `Browser: ${result.version}, ${result.why}: ${result.path}` +
+      (also ? `; the header and policy tests also run in ${also}` : ''),
+  );
+  for (const note of notes) console.error(note);
   process.env.CHROME_PATH = result.path;
+  process.env.VELLORA_OTHER_CHROMIUMS = JSON.stringify(result.others);
   return result.path;
 }
 

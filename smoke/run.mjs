@@ -3,28 +3,35 @@
 // runs go side by side. An engine that cannot be had has its steps reported as skipped, with the
 // reason. Writes .smoke-results.json; exits non-zero when a step failed.
 //
-// Ports: the app on E2E_PORT (default 4317), the browsers' drivers on the four above E2E_PORT + 9.
+// Ports: the app on E2E_PORT, the browsers' drivers each on its own; free ones where not named.
 // Screenshots of failed steps go to test-results/smoke/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findEngines } from '../scripts/engines.mjs';
+import { freePort, freePorts } from '../scripts/ports.mjs';
 import { firefox, webkit } from './drivers.mjs';
 import { mainPath } from './main_path.mjs';
 import { startServer } from './server.mjs';
 
 const STEP_TIMEOUT = 60_000;
-const port = Number(process.env.E2E_PORT ?? 4317);
+const port = Number(process.env.E2E_PORT ?? (await freePort()));
 const started = Date.now();
 
 const engines = findEngines();
 const server = await startServer(port);
 
-const RUNS = [
+const RUN_KINDS = [
   { engine: 'firefox', dpr: 1, withAd: true },
   { engine: 'firefox', dpr: 3, withAd: false },
   { engine: 'webkit', dpr: 1, withAd: true },
   { engine: 'webkit', dpr: 3, withAd: false },
-].map((run, i) => ({ ...run, id: `${run.engine}-${run.dpr}`, port: port + 10 + i }));
+];
+const driverPorts = await freePorts(RUN_KINDS.length);
+const RUNS = RUN_KINDS.map((run, i) => ({
+  ...run,
+  id: `${run.engine}-${run.dpr}`,
+  port: driverPorts[i],
+}));
 
 function withTimeout(promise, ms, what) {
   let timer;

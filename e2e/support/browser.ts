@@ -1,7 +1,8 @@
 /** Chromium's flags for the browser tests: the fake camera showing a known picture. */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, quietFlags } from '../../scripts/chromium.mjs';
+import type { LaunchOptions } from '@playwright/test';
+import { quietFlags } from '../../scripts/chromium.mjs';
 import { writeTestPicture } from '../../scripts/y4m.mjs';
 
 // Set once by the runner's process; its workers inherit it and share the one file.
@@ -24,10 +25,22 @@ export function chromiumArgs(permission: CameraPermission = 'allow'): string[] {
   ];
 }
 
-/** The whole launch options: a test file that changes them must keep the system Chromium. */
-export function launchOptions(permission: CameraPermission = 'allow'): {
-  executablePath: string | undefined;
-  args: string[];
-} {
-  return { executablePath: findChromium(), args: chromiumArgs(permission) };
-}
+/**
+ * For a test file whose user answers the camera prompt with "Block": the project's own browser,
+ * with the refusing flags.
+ */
+export const cameraRefused = {
+  launchOptions: [
+    async (
+      { launchOptions }: { launchOptions: LaunchOptions },
+      use: (options: LaunchOptions) => Promise<void>,
+    ) => use({ ...launchOptions, args: chromiumArgs('deny') }),
+    { scope: 'worker' as const },
+  ] as [
+    (
+      fixtures: { launchOptions: LaunchOptions },
+      use: (options: LaunchOptions) => Promise<void>,
+    ) => Promise<void>,
+    { scope: 'worker' },
+  ],
+};

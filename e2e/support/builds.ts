@@ -4,6 +4,7 @@
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -121,7 +122,8 @@ export async function serveStatic(port: number, root: string): Promise<StaticSer
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   const state: StaticServer = {
-    url: `http://127.0.0.1:${port}/`,
+    // Port 0 takes a free one.
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     root,
     down: false,
     hold(pattern) {

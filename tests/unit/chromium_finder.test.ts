@@ -11,13 +11,13 @@ import { locateChromium, NO_BROWSER_MESSAGE } from '../../scripts/chromium.mjs';
 /** A machine described by what is on it; every step the finder takes is written to `calls`. */
 interface Machine {
   env?: Record<string, string>;
-  /** Executable files, and whether each starts (`--version`). */
-  files?: Record<string, boolean>;
+  /** Executable files, and the version each gives (`--version`), or false where it does not start. */
+  files?: Record<string, string | false>;
   playwright?: string;
   /** What a Playwright download puts in place (nothing where its site is out of reach). */
-  download?: Record<string, boolean>;
+  download?: Record<string, string | false>;
   root?: boolean;
-  apt?: Record<string, boolean>;
+  apt?: Record<string, string | false>;
 }
 
 function probes(machine: Machine) {
@@ -28,7 +28,8 @@ function probes(machine: Machine) {
     probes: {
       env: { PATH: '/usr/local/bin:/usr/bin', ...machine.env },
       isExecutable: (path: string) => path in files || path === '/usr/bin/apt-get',
-      runs: (path: string) => files[path] === true,
+      version: (path: string) => files[path] || undefined,
+      pinned: () => ({ playwright: '1.66.1', chromium: '161.0.8219.4' }),
       playwrightChromium: () => machine.playwright,
       installPlaywrightChromium: async () => {
         calls.push('playwright install');
@@ -48,55 +49,102 @@ function probes(machine: Machine) {
 }
 
 const PW = '/root/.cache/ms-playwright/chromium-1/chrome-linux/chrome';
+const CFT = 'Google Chrome for Testing 161.0.8219.4';
+const DEBIAN = 'Chromium 156.0.8078.73';
+const PINNED = "pinned by the lockfile's Playwright 1.66.1";
 
-describe('the browser for the tests is found in order, and only a browser that starts counts', () => {
+describe('the browser for the tests: the pinned build first, and only a browser that starts counts', () => {
   const cases: {
     name: string;
     machine: Machine;
     path?: string;
+    why?: string;
     error?: RegExp;
     calls?: string[];
+    others?: string[];
   }[] = [
     {
-      name: 'CHROME_PATH first, even with a Chromium on PATH',
+      name: 'CHROME_PATH first, even with the pinned Chromium there',
       machine: {
         env: { CHROME_PATH: '/opt/chrome/chrome' },
-        files: { '/opt/chrome/chrome': true, '/usr/bin/chromium': true },
+        files: { '/opt/chrome/chrome': 'Google Chrome 150.0.1', [PW]: CFT },
+        playwright: PW,
       },
       path: '/opt/chrome/chrome',
+      why: 'named in CHROME_PATH',
       calls: [],
+      others: [PW],
     },
     {
       name: 'a CHROME_PATH that does not start is said so, not passed over',
       machine: {
         env: { CHROME_PATH: '/opt/chrome/chrome' },
-        files: { '/opt/chrome/chrome': false, '/usr/bin/chromium': true },
+        files: { '/opt/chrome/chrome': false, '/usr/bin/chromium': DEBIAN },
       },
       error: /^CHROME_PATH=\/opt\/chrome\/chrome does not start a browser/,
       calls: [],
     },
     {
-      name: 'on PATH: a stub that does not start (a snap wrapper) is passed over',
-      machine: { files: { '/usr/bin/chromium-browser': false, '/usr/bin/google-chrome': true } },
-      path: '/usr/bin/google-chrome',
+      name: 'the pinned Chromium, already there, before the one on PATH; that one is named too',
+      machine: { files: { [PW]: CFT, '/usr/bin/chromium': DEBIAN }, playwright: PW, root: true },
+      path: PW,
+      why: PINNED,
       calls: [],
+      others: ['/usr/bin/chromium'],
     },
     {
-      name: "Playwright's Chromium, already there: nothing installed",
-      machine: { files: { [PW]: true }, playwright: PW, root: true },
+      name: 'the pinned Chromium fetched where its site answers, though one is on PATH',
+      machine: {
+        files: { '/usr/bin/chromium': DEBIAN },
+        playwright: PW,
+        download: { [PW]: CFT },
+        root: true,
+        apt: {},
+      },
       path: PW,
-      calls: [],
-    },
-    {
-      name: "Playwright's download where its site answers; apt-get not needed",
-      machine: { playwright: PW, download: { [PW]: true }, root: true, apt: {} },
-      path: PW,
+      why: `${PINNED}, fetched now`,
       calls: ['playwright install'],
+      others: ['/usr/bin/chromium'],
     },
     {
-      name: 'no download: Debian chromium through apt-get as root',
-      machine: { playwright: PW, root: true, apt: { '/usr/bin/chromium': true } },
+      name: 'another of the same version is not named twice',
+      machine: {
+        files: { [PW]: CFT, '/usr/local/bin/chrome': CFT, '/usr/bin/chromium': DEBIAN },
+        playwright: PW,
+      },
+      path: PW,
+      why: PINNED,
+      calls: [],
+      others: ['/usr/bin/chromium'],
+    },
+    {
+      name: 'no download: the one on PATH, a stub that does not start (a snap wrapper) passed over',
+      machine: {
+        files: {
+          '/usr/bin/chromium-browser': false,
+          '/usr/bin/google-chrome': 'Google Chrome 150',
+        },
+        playwright: PW,
+        root: true,
+        apt: {},
+      },
+      path: '/usr/bin/google-chrome',
+      why: 'found on PATH: the pinned one could not be had',
+      calls: ['playwright install'],
+      others: [],
+    },
+    {
+      name: 'BROWSER_NO_INSTALL=1: the one on PATH, nothing fetched',
+      machine: { env: { BROWSER_NO_INSTALL: '1' }, files: { '/usr/bin/chromium': DEBIAN } },
       path: '/usr/bin/chromium',
+      why: 'found on PATH',
+      calls: [],
+    },
+    {
+      name: 'no download, nothing on PATH: Debian chromium through apt-get as root',
+      machine: { playwright: PW, root: true, apt: { '/usr/bin/chromium': DEBIAN } },
+      path: '/usr/bin/chromium',
+      why: "installed from the distribution's package",
       calls: ['playwright install', 'apt-get install'],
     },
     {
@@ -105,14 +153,16 @@ describe('the browser for the tests is found in order, and only a browser that s
         playwright: PW,
         download: { [PW]: false },
         root: true,
-        apt: { '/usr/bin/chromium': true },
+        apt: { '/usr/bin/chromium': DEBIAN },
       },
       path: '/usr/bin/chromium',
+      why: "installed from the distribution's package",
       calls: ['playwright install', 'apt-get install'],
+      others: [],
     },
     {
       name: 'not root: no apt-get, the one line',
-      machine: { playwright: PW, root: false, apt: { '/usr/bin/chromium': true } },
+      machine: { playwright: PW, root: false, apt: { '/usr/bin/chromium': DEBIAN } },
       error: /^No Chromium or Chrome found/,
       calls: ['playwright install'],
     },
@@ -135,10 +185,11 @@ describe('the browser for the tests is found in order, and only a browser that s
       calls: ['playwright install', 'apt-get install'],
     },
   ];
-  it.each(cases)('$name', async ({ machine, path, error, calls }) => {
+  it.each(cases)('$name', async ({ machine, path, why, error, calls, others }) => {
     const { probes: p, calls: made } = probes(machine);
     const result = await locateChromium(p);
-    if (path) expect(result).toEqual({ path });
+    if (path) expect({ path: result.path, why: result.why }).toEqual({ path, why });
+    if (others) expect(result.others?.map((c) => c.path)).toEqual(others);
     if (error) expect(result.error).toMatch(error);
     expect(made).toEqual(calls);
   });
