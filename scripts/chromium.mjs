@@ -176,7 +176,8 @@ export function machineProbes(env = process.env) {
         dirname(createRequire(import.meta.url).resolve('playwright/package.json')),
         'cli.js',
       );
-      return run(process.execPath, [cli, 'install', 'chromium'], {
+      // The full build only: the tests launch it by its path, never Playwright's headless shell.
+      return run(process.execPath, [cli, 'install', '--no-shell', 'chromium'], {
         env: { PLAYWRIGHT_DOWNLOAD_CONNECTION_TIMEOUT: '15000', ...env },
         timeout: INSTALL_TIMEOUT_MS,
         log: this.log,
@@ -231,7 +232,7 @@ export async function locateChromium(probes) {
     const version = versionOf(path);
     return version ? { path, version } : undefined;
   };
-  const { playwright } = probes.pinned();
+  const { playwright, chromium } = probes.pinned();
   const pinnedWhy = `pinned by the lockfile's Playwright${playwright ? ` ${playwright}` : ''}`;
 
   const choose = async () => {
@@ -246,7 +247,9 @@ export async function locateChromium(probes) {
     if (installed) return { ...installed, why: pinnedWhy };
     const mayInstall = env.BROWSER_NO_INSTALL !== '1';
     if (mayInstall) {
-      probes.log(`Fetching the ${pinnedWhy}, once, into its cache`);
+      probes.log(
+        `The pinned Chromium${chromium ? ` ${chromium}` : ''} is not in Playwright's cache yet: fetching it, once`,
+      );
       if (await probes.installPlaywrightChromium()) {
         const downloaded = await pinnedNow();
         if (downloaded) return { ...downloaded, why: `${pinnedWhy}, fetched now` };
