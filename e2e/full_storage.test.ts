@@ -158,3 +158,34 @@ test('storage full while dimming: the picture follows the slider, and the value 
   await fill.free(page);
   await expect.poll(async () => (await storedPrefs(page)).brightness, { timeout: 15_000 }).toBe(1);
 });
+
+test('site data cleared while the app is open: the next change stores every setting, and a restart keeps them', async ({
+  page,
+}) => {
+  await openApp(page);
+  const p = panel(page);
+  await p.drag('Brightness', 0.2);
+  await p.drag('Zoom', 0.5);
+  await p.tap('Light');
+  await p.sheet('Light').getByRole('button', { name: 'Cool' }).click();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => storedPrefs(page).then((s) => Object.keys(s).length)).toBe(5);
+  const before = await storedPrefs(page);
+
+  // Emptied behind the app's back, as a browser's "clear site data" can: the page's own
+  // document clearing it hears no storage event.
+  await page.evaluate(() => localStorage.clear());
+  expect(await storedPrefs(page)).toEqual({});
+
+  // One change: every setting is stored again, not only the one that changed.
+  await p.tap(/^Frame$/);
+  await p
+    .sheet('Frame Style')
+    .getByRole('button', { name: /Vintage/ })
+    .click();
+  await expect.poll(() => storedPrefs(page)).toEqual({ ...before, selectedFrame: 3 });
+
+  await page.reload();
+  await waitForLiveMirror(page);
+  expect(await storedPrefs(page)).toEqual({ ...before, selectedFrame: 3 });
+});

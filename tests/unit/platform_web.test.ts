@@ -116,6 +116,15 @@ describe('preferences in localStorage', () => {
     expect(storage.getItem('brightness')).toBe('0.7');
   });
 
+  it('a value storage lost with no event (site data cleared) is written again, unchanged or not', async () => {
+    const storage = memoryStorage();
+    const store = new WebPreferencesStore(() => storage);
+    await store.setDouble('brightness', 0.2);
+    storage.clear();
+    await store.setDouble('brightness', 0.2);
+    expect(storage.getItem('brightness')).toBe('0.2');
+  });
+
   it('storage that can no longer be read answers what it held when last seen', () => {
     const failing = { on: false };
     const store = new WebPreferencesStore(() => memoryStorage({ zoomLevel: '2' }, failing));

@@ -25,10 +25,10 @@ function isQuotaError(error: unknown): boolean {
 
 export class WebPreferencesStore implements PreferencesStore {
   /**
-   * What storage holds, as this store last read or wrote it. A slider drag writes every setting
-   * on every move, and most of them are unchanged: those writes are skipped. Another tab's write
-   * (a storage event) makes the key unknown again. Also what a read answers when storage can no
-   * longer be read.
+   * What storage holds, as this store last read or wrote it: what a read answers when storage
+   * can no longer be read. A write is skipped only when storage itself holds the value now, not
+   * when this map says so: storage can be emptied with no event (the browser clearing the site's
+   * data), and a write skipped then would lose the setting at the next start.
    */
   private readonly known = new Map<string, string | null>();
   /** Values storage refused, the newest for each key, in the order they were set. */
@@ -114,7 +114,9 @@ export class WebPreferencesStore implements PreferencesStore {
     const text = JSON.stringify(value) ?? 'null';
     // Set again, it goes to the end: refused values are written in the order they were set.
     this.pending.delete(key);
-    if (this.known.get(key) !== text) this.pending.set(key, text);
+    // A slider drag writes every setting on every move, most of them unchanged: a read is far
+    // cheaper than a write, and a write of an unchanged value tells no other tab anything.
+    if (this.rawGet(key) !== text) this.pending.set(key, text);
     this.flush();
     return !this.pending.has(key);
   }
