@@ -18,11 +18,12 @@ import { definePixelDecoder, type PixelWindow } from './support/pixels';
 /** The fake camera's picture size (scripts/y4m.mjs). */
 const CAMERA = { width: 640, height: 480 };
 
-type ShareMode = 'none' | 'shares' | 'cancels' | 'fails';
+type ShareMode = 'none' | 'shares' | 'cancels' | 'fails' | 'first hangs';
 
 /**
  * Counts object URLs not yet revoked, and stands in for the system's share sheet: it takes
- * files, keeps them, and then succeeds, is dismissed or fails as the test asks.
+ * files, keeps them, and then succeeds, is dismissed or fails as the test asks; or its first
+ * sheet never answers (a browser's fault) and later ones succeed.
  */
 function stubFiles(mode: ShareMode): void {
   const w = window as unknown as { __liveUrls: Set<string>; __shared: File[] };
@@ -52,6 +53,7 @@ function stubFiles(mode: ShareMode): void {
     configurable: true,
     value: async (data: ShareData) => {
       w.__shared.push(...(data.files ?? []));
+      if (mode === 'first hangs' && w.__shared.length === 1) await new Promise(() => {});
       if (mode === 'cancels') throw new DOMException('Share canceled', 'AbortError');
       if (mode === 'fails') throw new DOMException('Permission denied', 'NotAllowedError');
     },
@@ -340,6 +342,25 @@ test.describe('where the browser shares files', () => {
     // The same picture, not composed anew.
     const [first, second] = await sharedFiles(page);
     expect(second).toEqual(first);
+  });
+
+  test('a share sheet that never answers does not lock sharing: a later tap, and a new still, share', async ({
+    page,
+  }) => {
+    await stub(page, 'first hangs');
+    await openApp(page);
+    await freeze(page);
+    const share = panel(page).button('Share');
+    await share.click();
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+    await expect(share).not.toHaveClass(/round-btn--active/, { timeout: 5000 });
+    await share.click();
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
+    await panel(page).tap('Resume');
+    await freeze(page);
+    await panel(page).tap('Share');
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(3);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a failed share says so briefly and keeps the still', async ({ page }) => {

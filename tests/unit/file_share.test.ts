@@ -45,6 +45,14 @@ describe('where the system shares files', () => {
       name: 'NotAllowedError',
     });
   });
+
+  it('an earlier sheet that never answered holds the share: the file downloads instead', async () => {
+    const held = sharingNavigator(new DOMException('earlier share pending', 'InvalidStateError'));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/held');
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    expect(await createWebFileShare(held.nav, document).shareFile(picture())).toBe('downloaded');
+    expect(click).toHaveBeenCalledOnce();
+  });
 });
 
 describe('elsewhere the file downloads', () => {

@@ -55,8 +55,15 @@ export function createWebFileShare(
         await nav.share({ files: [file] });
         return 'shared';
       } catch (error) {
+        const name = (error as { name?: unknown } | null)?.name;
         // The user closed the sheet without choosing a target.
-        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+        if (name === 'AbortError') return 'cancelled';
+        // An earlier sheet that never answered still holds the browser's one share: the file
+        // is the user's all the same.
+        if (name === 'InvalidStateError') {
+          download(file);
+          return 'downloaded';
+        }
         throw error;
       }
     },

@@ -50,6 +50,12 @@ export interface MirrorScreenHost {
 /** The error's text form for "no camera at all", in the browser's own words for it. */
 export const NO_CAMERA_ERROR = 'NotFoundError: Requested device not found';
 
+/**
+ * The longest the Share or Save button stays busy once the file is handed over: a sheet opens
+ * well within it, and one that never answers leaves the button free for the next tap.
+ */
+export const SHARE_BUSY_MAX_MS = 1_500;
+
 /** An error whose text form is NO_CAMERA_ERROR, as the browser's own would read. */
 function noCameraError(): Error {
   const error = new Error('Requested device not found');
@@ -596,7 +602,16 @@ export class _MirrorScreenState implements SettingFields {
         kept = { key, file: await composeStillFile(bytes, scene, new Date()) };
         this._stillFiles.set(bytes, kept);
       }
-      await share.shareFile(kept.file);
+      const handed = share.shareFile(kept.file);
+      handed.catch(() => {
+        if (this._mounted) void this._showStillFailedDialog(sharing);
+      });
+      // The sheet is the system's, and some never answer: the button is busy until the sheet
+      // answers, or for a moment at most, never for good.
+      await Promise.race([
+        handed.catch(() => {}),
+        new Promise((done) => setTimeout(done, SHARE_BUSY_MAX_MS)),
+      ]);
     } catch {
       if (this._mounted) void this._showStillFailedDialog(sharing);
     } finally {
