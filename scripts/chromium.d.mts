@@ -17,6 +17,7 @@ export interface FoundChromium {
   readonly version: string;
 }
 export const NO_BROWSER_MESSAGE: string;
+export function anyAnswers(urls: string[]): Promise<boolean>;
 export function findChromium(env?: Record<string, string | undefined>): string | undefined;
 export function otherChromiums(env?: Record<string, string | undefined>): FoundChromium[];
 export function machineProbes(env?: Record<string, string | undefined>): ChromiumProbes;

@@ -114,6 +114,12 @@ async function reachable(url) {
   }
 }
 
+/** Whether any of the download sites answers: Playwright moves on to the next one that does. */
+export async function anyAnswers(urls) {
+  const answers = await Promise.all(urls.map(reachable));
+  return answers.some(Boolean);
+}
+
 /**
  * Runs a command to its end: true when it succeeded. Its output goes to the terminal where a
  * person watches; in a log it is kept back, and its last lines told only when it fails, so that
@@ -169,8 +175,7 @@ export function machineProbes(env = process.env) {
       // Proxies are Playwright's to use; Node's own fetch would not go through them.
       const proxied = env.HTTPS_PROXY || env.https_proxy;
       if (!proxied) {
-        const answers = await Promise.all(downloadHosts(env).map(reachable));
-        if (!answers.some(Boolean)) return false;
+        if (!(await anyAnswers(downloadHosts(env)))) return false;
       }
       const cli = join(
         dirname(createRequire(import.meta.url).resolve('playwright/package.json')),

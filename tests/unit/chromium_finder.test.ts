@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { locateChromium, NO_BROWSER_MESSAGE } from '../../scripts/chromium.mjs';
+import { anyAnswers, locateChromium, NO_BROWSER_MESSAGE } from '../../scripts/chromium.mjs';
 
 /** A machine described by what is on it; every step the finder takes is written to `calls`. */
 interface Machine {
@@ -243,6 +243,20 @@ describe('on a machine without a browser, npm test stops at once', () => {
       child.on('exit', (code) => resolve({ code, out, ms: Date.now() - started }));
     });
   }
+
+  /** A download site that answers at once. */
+  async function answeringHost(): Promise<string> {
+    const server = createServer((_, res) => res.writeHead(404).end());
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it('the first download site out of reach, the second answering: the download goes ahead', async () => {
+    expect(await anyAnswers(['http://127.0.0.1:9', await answeringHost()])).toBe(true);
+    expect(await anyAnswers([await silentHost(), await answeringHost()])).toBe(true);
+    expect(await anyAnswers(['http://127.0.0.1:9'])).toBe(false);
+  }, 10_000);
 
   it.each([
     { site: 'refuses connections', host: async () => 'http://127.0.0.1:9' },

@@ -230,6 +230,21 @@ describe('preferences when storage is full', () => {
     expect(tries.length).toBe(done);
   });
 
+  // Chromium and Safari say QuotaExceededError; Firefox before 103 its own older name.
+  it.each(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'])(
+    'a full store (%s) is retried on a timer by itself',
+    async (name) => {
+      const { storage, full } = fullableStorage();
+      full.error = name;
+      const store = new WebPreferencesStore(() => storage);
+      full.on = true;
+      await store.setDouble('zoomLevel', 5);
+      full.on = false;
+      await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+      expect(storage.getItem('zoomLevel')).toBe('5');
+    },
+  );
+
   it('storage blocked outright is tried again on writes, never on a timer', async () => {
     const { storage, full, tries } = fullableStorage();
     full.error = 'SecurityError';
@@ -332,6 +347,10 @@ describe('zoom', () => {
     [5, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 3, 5 / 3],
     [2.2, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 2, 1.1],
     [3, { min: 100, max: 400, step: 1, unitsPerLevel: 100 }, 300, 1],
+    // The track goes further than asked (its step, its least zoom): the picture is never
+    // zoomed out to make up for it.
+    [2.3, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 2.5, 1],
+    [1, { min: 2, max: 6, step: 1, unitsPerLevel: 1 }, 2, 1],
   ] as const)('level %d over %j', (level, zoom, device, digital) => {
     const split = splitZoom(level, zoom);
     expect(split.device).toBe(device);

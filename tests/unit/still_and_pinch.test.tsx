@@ -203,6 +203,26 @@ describe('a pinch on the picture', () => {
     expect(mm.state._showPanel).toBe(false);
   });
 
+  it.each([
+    ['out', 50, 1000, 5],
+    ['in', 400, 20, 1],
+  ])('a pinch %s beyond the range stops at its end', async (_, from, to, end) => {
+    m = await mountMirror();
+    const mm = m;
+    const picture = mm.root.querySelector('.camera-layer') as Element;
+    await act(async () => {
+      touch(picture, 'pointerdown', 1, 200 - from / 2, 400, true);
+      touch(picture, 'pointerdown', 2, 200 + from / 2, 400);
+      touch(picture, 'pointermove', 2, 200 - from / 2 + to, 400);
+      touch(picture, 'pointerup', 2, 200 - from / 2 + to, 400);
+      touch(picture, 'pointerup', 1, 200 - from / 2, 400);
+    });
+    await mm.flush();
+    expect(mm.state._zoomLevel).toBe(end);
+    expect(mm.platform.camera.lastController?.zoomLevel).toBe(end);
+    expect(zoomWrites(mm).map((w) => w.value)).toEqual([end]);
+  });
+
   it('while frozen: stored, the camera untouched', async () => {
     const mm = await frozen();
     const camera = mm.platform.camera.lastController;
