@@ -1,6 +1,13 @@
-import { options, type VNode } from 'preact';
+import {
+  type Component,
+  type ComponentClass,
+  type ComponentType,
+  Fragment,
+  type FunctionComponent,
+  options,
+} from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed, type Mounted, mountMirror, sheetNamed, visibleText } from './mirror_harness';
 
 let m: Mounted | undefined;
@@ -24,22 +31,69 @@ const saves = (mm: Mounted, since = 0) =>
 const slider = (root: ParentNode, name: string) =>
   root.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${name}"]`);
 
+/** What `drawnDuring` is collecting into, while it runs. */
+let drawing: string[] | undefined;
+type AnyComponent = ComponentType<Record<string, unknown>>;
+const counted = new WeakMap<AnyComponent, AnyComponent>();
+
+/**
+ * Each component type, once, as a stand-in that notes its render and then renders as itself:
+ * swapped in through Preact's public vnode hook (as its compat layer swaps types), the same
+ * stand-in every time, so nothing remounts. A component that is skipped is not noted.
+ */
+function countingType(type: AnyComponent): AnyComponent {
+  let stand = counted.get(type);
+  if (stand) return stand;
+  const name = type.displayName ?? type.name;
+  if (type.prototype?.render) {
+    const Base = type as ComponentClass<Record<string, unknown>>;
+    stand = class extends Base {
+      static override displayName = name;
+      override render(...args: Parameters<Component['render']>) {
+        drawing?.push(name);
+        return (Base.prototype as Component).render.apply(this, args);
+      }
+    };
+  } else {
+    const render = type as FunctionComponent<Record<string, unknown>>;
+    const fn: FunctionComponent<Record<string, unknown>> = function (
+      this: unknown,
+      props,
+      context,
+    ) {
+      drawing?.push(name);
+      return render.call(this, props, context);
+    };
+    fn.displayName = name;
+    stand = fn;
+  }
+  counted.set(type, stand);
+  counted.set(stand, stand);
+  return stand;
+}
+
+const previousVnodeHook = options.vnode;
+options.vnode = (vnode) => {
+  // Preact's own types (the fragment, a context's provider and consumer) stay as they are.
+  const type = vnode.type;
+  const own = typeof type === 'function' && type !== Fragment;
+  if (own && !('Provider' in type) && !('contextType' in type))
+    vnode.type = countingType(type as AnyComponent);
+  previousVnodeHook?.(vnode);
+};
+afterAll(() => {
+  options.vnode = previousVnodeHook;
+});
+
 /** The components that drew (rendered) while `step` and what it set off ran, by name, each time. */
 async function drawnDuring(mm: Mounted, step: () => void): Promise<string[]> {
-  // Preact's hook called just before a component renders (one that is skipped is not).
-  const hooks = options as typeof options & { __r?: (vnode: VNode) => void };
-  const before = hooks.__r;
   const drawn: string[] = [];
-  hooks.__r = (vnode) => {
-    const type = vnode.type as string | { displayName?: string; name: string };
-    if (typeof type !== 'string') drawn.push(type.displayName ?? type.name);
-    before?.(vnode);
-  };
+  drawing = drawn;
   try {
     await act(step);
     await mm.flush();
   } finally {
-    hooks.__r = before;
+    drawing = undefined;
   }
   return drawn;
 }
