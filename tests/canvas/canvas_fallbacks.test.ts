@@ -5,9 +5,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _FramePreviewPainter } from '../../src/screens/mirror_screen/frame_preview_painter';
 import { _FrameThumbPainter } from '../../src/screens/mirror_screen/frame_thumb_painter';
-import { paintCanvas } from '../../src/widgets/custom_paint';
 import { _getPainter } from '../../src/widgets/frame_overlay';
 import { clearBlurCache, type Painter, type Size } from '../../src/widgets/painter';
+import { paintedPixels } from './pixels';
 
 const METHODS = ['roundRect', 'createConicGradient'] as const;
 const PROTOTYPES = [
@@ -39,16 +39,8 @@ afterEach(restore);
 function painted(painter: Painter, size: Size, dpr: number): { data: Float32Array; width: number } {
   // Cached layers drawn one way must not stand in for the other.
   clearBlurCache();
-  const canvas = document.createElement('canvas');
-  paintCanvas(canvas, painter, size, dpr);
-  const rgba = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-  const data = new Float32Array(rgba.length);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const a = rgba[i + 3]! / 255;
-    for (let k = 0; k < 3; k++) data[i + k] = rgba[i + k]! * a;
-    data[i + 3] = rgba[i + 3]!;
-  }
-  return { data, width: canvas.width };
+  const pixels = paintedPixels(painter, size, dpr);
+  return { data: pixels.premultiplied(), width: pixels.width };
 }
 
 const FRAMES = [

@@ -23,22 +23,11 @@ import {
   TOP_LEFT,
 } from '../../src/widgets/painter';
 import { blurredBandAlpha } from './gaussian';
+import { drawnPixels } from './pixels';
 
 /** Paints `draw` at `size` × `dpr` and returns the premultiplied device pixels. */
 function pixels(size: Size, dpr: number, draw: (ctx: CanvasRenderingContext2D) => void) {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(size.width * dpr);
-  canvas.height = Math.round(size.height * dpr);
-  const ctx = canvas.getContext('2d')!;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  draw(ctx);
-  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-  const pre = new Float32Array(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    for (let k = 0; k < 3; k++) pre[i + k] = (data[i + k]! * data[i + 3]!) / 255;
-    pre[i + 3] = data[i + 3]!;
-  }
-  return pre;
+  return drawnPixels(size, dpr, draw).premultiplied();
 }
 
 /** The worst premultiplied difference, and how many pixels differ by more than `slack` levels. */

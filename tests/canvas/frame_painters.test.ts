@@ -12,24 +12,19 @@ import { luxuryStones } from '../../src/widgets/frame_overlay/luxury/overlay';
 import { clearBlurCache, type Painter } from '../../src/widgets/painter';
 import { expectColour, rgba as hex, over, type Probe, probeAll, type Rgba, ramp } from './colour';
 import { blurredBandAlpha } from './gaussian';
+import { paintedPixels, readPixels } from './pixels';
 
 const W = 400;
 const H = 800;
 
 /** Paints at 400 × 800 logical pixels and reads device pixels back. */
 function painted(painter: Painter, dpr: number) {
-  const canvas = document.createElement('canvas');
-  paintCanvas(canvas, painter, { width: W, height: H }, dpr);
-  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-  const at = (px: number, py: number): Rgba => {
-    const i = (py * canvas.width + px) * 4;
-    return [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
-  };
+  const pixels = paintedPixels(painter, { width: W, height: H }, dpr);
   return {
-    data,
-    width: canvas.width,
+    data: pixels.data,
+    width: pixels.width,
     /** The device pixel whose centre lies nearest the logical point (x, y). */
-    at: (x: number, y: number): Rgba => at(Math.floor(x * dpr), Math.floor(y * dpr)),
+    at: (x: number, y: number): Rgba => pixels.at(x, y, dpr),
   };
 }
 
@@ -124,7 +119,7 @@ describe('every frame style', () => {
   )('%s at %o, dpr %d leaves nothing after the next picture', (_, size, dpr, make) => {
     const canvas = document.createElement('canvas');
     const inked = () => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const { data } = readPixels(canvas);
       let n = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
       return n;

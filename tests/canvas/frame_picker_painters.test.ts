@@ -6,7 +6,6 @@
 import { describe, expect, it } from 'vitest';
 import { _FramePreviewPainter } from '../../src/screens/mirror_screen/frame_preview_painter';
 import { _FrameThumbPainter } from '../../src/screens/mirror_screen/frame_thumb_painter';
-import { paintCanvas } from '../../src/widgets/custom_paint';
 import type { Painter, Size } from '../../src/widgets/painter';
 import {
   rgba as c,
@@ -18,6 +17,7 @@ import {
   type Rgba,
   ramp,
 } from './colour';
+import { paintedPixels } from './pixels';
 
 const K = 4;
 
@@ -28,17 +28,8 @@ interface Drawn {
 }
 
 function draw(painter: Painter, size: Size): Drawn {
-  const canvas = document.createElement('canvas');
-  paintCanvas(canvas, painter, size, K);
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-  return {
-    at(x, y) {
-      const i = (Math.floor(y * K) * canvas.width + Math.floor(x * K)) * 4;
-      return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
-    },
-    blank: () => data.every((v, i) => i % 4 !== 3 || v === 0),
-  };
+  const pixels = paintedPixels(painter, size, K);
+  return { at: (x, y) => pixels.at(x, y, K), blank: pixels.blank };
 }
 
 /** Where (x, y) falls on a linear gradient from (0, 0) to (w, h). */

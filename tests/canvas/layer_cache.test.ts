@@ -4,7 +4,6 @@
  * must come out as on fresh ones.
  */
 import { describe, expect, it } from 'vitest';
-import { paintCanvas } from '../../src/widgets/custom_paint';
 import { _getPainter } from '../../src/widgets/frame_overlay';
 import { type Ctx2D, clearBlurCache } from '../../src/widgets/painter';
 import {
@@ -13,6 +12,7 @@ import {
   type LayerCanvas,
   newLayerCanvas,
 } from '../../src/widgets/painter/layer_cache';
+import { paintedPixels } from './pixels';
 
 let serial = 0;
 /** A key no other test uses, so that every call makes a new entry. */
@@ -114,9 +114,7 @@ describe('frames painted on reused layer canvases', () => {
   const DPR = 3;
 
   function painted(index: number): Uint8ClampedArray {
-    const canvas = document.createElement('canvas');
-    paintCanvas(canvas, _getPainter(index), SIZE, DPR);
-    return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    return paintedPixels(_getPainter(index), SIZE, DPR).data;
   }
 
   it.each([

@@ -8,6 +8,7 @@ import { LEDLightOverlay } from '../../src/widgets/led_light_overlay';
 import { ledColorFor } from '../../src/widgets/light_palette';
 import { type Painter, type Size, StatelessPainter } from '../../src/widgets/painter';
 import { expectColour, over, type Rgb, type Rgba } from './colour';
+import { readPixels } from './pixels';
 
 const host = document.createElement('div');
 document.body.append(host);
@@ -25,10 +26,8 @@ async function screenshot(el: HTMLElement) {
   const ctx = c.getContext('2d')!;
   ctx.drawImage(bitmap, 0, 0);
   const scale = bitmap.width / el.clientWidth;
-  return (x: number, y: number): Rgb => {
-    const d = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
-    return [d[0]!, d[1]!, d[2]!];
-  };
+  const pixels = readPixels(c);
+  return (x: number, y: number): Rgb => pixels.at(x, y, scale).slice(0, 3) as unknown as Rgb;
 }
 
 const PICTURE: Rgba = [40, 80, 120, 255];

@@ -13,6 +13,7 @@ import {
   stillFileName,
 } from '../../src/screens/mirror_screen/still_file';
 import { type Size, StatelessPainter } from '../../src/widgets/painter';
+import { readPixels } from './pixels';
 
 type Rgb = [number, number, number];
 
@@ -53,12 +54,10 @@ function draw(scene: StillScene) {
   const canvas = new OffscreenCanvas(out.width, out.height);
   const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
   drawStillScene(ctx, still(), picture, scene, scale);
+  const pixels = readPixels(canvas);
   return {
     out,
-    at: (x: number, y: number): Rgb => {
-      const d = ctx.getImageData(x, y, 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    },
+    at: (x: number, y: number): Rgb => pixels.device(x, y).slice(0, 3) as unknown as Rgb,
   };
 }
 
