@@ -12,7 +12,7 @@ import {
   type LayerCanvas,
   newLayerCanvas,
 } from '../../src/widgets/painter/layer_cache';
-import { paintedPixels } from './pixels';
+import { paintedPixels, readPixels } from './pixels';
 
 let serial = 0;
 /** A key no other test uses, so that every call makes a new entry. */
@@ -36,7 +36,7 @@ function scribble(canvas: LayerCanvas): void {
 
 /** Every pixel of the canvas, as RGBA bytes. */
 function bytes(canvas: LayerCanvas): Uint8ClampedArray {
-  return context2d(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
+  return readPixels(canvas).data;
 }
 
 /** A layer of one scribbled canvas under a key of its own. */

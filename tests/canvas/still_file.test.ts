@@ -161,6 +161,6 @@ it('composes a JPEG file of the scene from the still bytes', async () => {
   const c = new OffscreenCanvas(100, 200);
   const ctx = c.getContext('2d')!;
   ctx.drawImage(bitmap, 0, 0);
-  const d = ctx.getImageData(80, 150, 1, 1).data;
-  expectRgb([d[0]!, d[1]!, d[2]!], RED, 8);
+  const [r, g, b] = readPixels(c).device(80, 150);
+  expectRgb([r, g, b], RED, 8);
 });
