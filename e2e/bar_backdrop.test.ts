@@ -66,13 +66,63 @@ function movingCamera(): void {
   };
 }
 
-/** Whether the panel's backdrop changes on screen within `ms`. */
+/**
+ * A camera whose picture is not the same about its centre: two bands of colour across a dark
+ * picture, so that what lies under each bar changes with the zoom. Redrawn the same at every
+ * frame.
+ */
+function gradientCamera(): void {
+  const devices = navigator.mediaDevices;
+  const original = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const camera = await original(constraints);
+    const [source] = camera.getVideoTracks();
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    // Zoomed 5× about the centre, the view shows rows 192 to 288: red under the top bar, green
+    // under the panel; the whole picture under either bar is dark.
+    const paint = () => {
+      ctx.fillStyle = '#102040';
+      ctx.fillRect(0, 0, 640, 480);
+      ctx.fillStyle = '#ff3030';
+      ctx.fillRect(0, 190, 640, 26);
+      ctx.fillStyle = '#30e060';
+      ctx.fillRect(0, 248, 640, 42);
+    };
+    const timer = setInterval(paint, 33);
+    paint();
+    const stream = canvas.captureStream(30);
+    const [track] = stream.getVideoTracks();
+    const stop = track!.stop.bind(track);
+    track!.stop = () => {
+      clearInterval(timer);
+      source?.stop();
+      stop();
+    };
+    return stream;
+  };
+}
+
+/**
+ * Whether the panel's drawn backdrop changes on screen within `ms`: inside its canvas only, clear
+ * of its rounded corners, where nothing but the backdrop can move (the live picture shows round
+ * the corners and would pass for a backdrop that stopped).
+ */
 async function panelMoves(page: Page, ms = 200): Promise<boolean> {
-  const box = await page.locator('.control-panel').boundingBox();
-  if (!box) throw new Error('no panel');
-  const before = await page.screenshot({ clip: box, animations: 'disabled' });
+  const box = await page.locator('.control-panel .bar-backdrop--body').boundingBox();
+  if (!box) throw new Error('no drawn backdrop in the panel');
+  const inset = 30;
+  const clip = {
+    x: box.x + inset,
+    y: box.y + inset,
+    width: box.width - 2 * inset,
+    height: box.height - 2 * inset,
+  };
+  const before = await page.screenshot({ clip, animations: 'disabled' });
   await page.waitForTimeout(ms);
-  const after = await page.screenshot({ clip: box, animations: 'disabled' });
+  const after = await page.screenshot({ clip, animations: 'disabled' });
   return !before.equals(after);
 }
 
@@ -155,6 +205,27 @@ test.describe('the bars’ drawn blur', () => {
     expect(diff.outside.max).toBeLessThanOrEqual(2);
     // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
     // frame near the screen's edges sharper than a blur of this width does.
+    expect(diff.inside.mean).toBeLessThanOrEqual(4);
+    expect(diff.inside.far).toBeLessThanOrEqual(0.01);
+  });
+
+  test('follows the zoom: zoomed in on a picture that is not the same about its centre, it still looks like the browser’s blur', async ({
+    page,
+  }) => {
+    await page.addInitScript(gradientCamera);
+    await openDrawn(page);
+    await panel(page).drag('Zoom', 1);
+    await expect.poll(() => panel(page).chips()).toContain('5.0×');
+    await page.waitForTimeout(500);
+    const drawn = await page.screenshot({ animations: 'disabled' });
+    await page.evaluate((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, BROWSER_BLUR);
+    await page.waitForTimeout(100);
+    const browser = await page.screenshot({ animations: 'disabled' });
+    const diff = await compare(page, drawn, browser);
     expect(diff.inside.mean).toBeLessThanOrEqual(4);
     expect(diff.inside.far).toBeLessThanOrEqual(0.01);
   });
