@@ -208,3 +208,31 @@ test('sliders moved while frozen: stored, the camera untouched until live again'
     `matrix(${-z}, 0, 0, ${z}, 0, 0)`,
   );
 });
+
+test('a working encoder is kept: freezes long after the first still are encoded on the worker too', async ({
+  page,
+}) => {
+  // Counts the main thread's JPEG encodes, the fallback where no worker encodes.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mainEncodes: number };
+    w.__mainEncodes = 0;
+    const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args) {
+      if (args[0] === 'image/jpeg') w.__mainEncodes++;
+      return toDataURL.apply(this, args);
+    };
+  });
+  await openApp(page);
+  const p = panel(page);
+  // Past the time a still is left to the worker, between each freeze.
+  for (const round of [1, 2, 3]) {
+    await p.tap('Freeze');
+    await expect(still(page)).toBeVisible();
+    await page.waitForTimeout(2500);
+    await p.tap('Resume');
+    await expect(still(page), `round ${round}`).toHaveCount(0);
+  }
+  expect(
+    await page.evaluate(() => (window as unknown as { __mainEncodes: number }).__mainEncodes),
+  ).toBe(0);
+});
