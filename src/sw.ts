@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * The service worker: every file of a build in one cache, so the app starts with no network.
  *

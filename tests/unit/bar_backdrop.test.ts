@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BackdropPainter } from '../../src/screens/mirror_screen/bar_backdrop/backdrop_painter';
 import {
   composeBackdrop,
   framePicture,
@@ -212,5 +213,131 @@ describe('the blurred backdrop', () => {
     const { width: pw, height: ph } = sampleSize(panel);
     const middle = ((ph >> 1) * pw + (pw >> 1)) * 4;
     expect([...framed.slice(middle, middle + 3)]).toEqual([0, 200, 0]);
+  });
+});
+
+describe('the painter behind the worker, driven by hand', () => {
+  const view: Placement = { width: 400, height: 800, matrix: MIRROR };
+  const topBar = { x: 0, y: 0, width: 400, height: 100 };
+
+  /** A picture dark at the top and light at the bottom: a zoom changes what is under the bar. */
+  const ramp = painted(40, 80, (_, y) => [y * 3, y * 3, y * 3]);
+  const flat = (v: number) => painted(40, 80, () => [v, v, v]);
+
+  /** Frames the test hands over one at a time; each says whether it was read and let go. */
+  function camera() {
+    const queue: ((r: { done: boolean; value?: Frame }) => void)[] = [];
+    let cancelled = false;
+    const source = {
+      getReader: () => ({
+        read: () => new Promise<{ done: boolean; value?: Frame }>((r) => queue.push(r)),
+        cancel: async () => {
+          cancelled = true;
+        },
+      }),
+    };
+    return {
+      source,
+      get cancelled() {
+        return cancelled;
+      },
+      async send(picture: Picture): Promise<Frame> {
+        const frame: Frame = {
+          picture,
+          read: false,
+          closed: false,
+          close() {
+            frame.closed = true;
+          },
+        };
+        while (queue.length === 0) await Promise.resolve();
+        queue.shift()?.({ done: false, value: frame });
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        return frame;
+      },
+    };
+  }
+  interface Frame {
+    picture: Picture;
+    read: boolean;
+    closed: boolean;
+    close(): void;
+  }
+
+  function painter() {
+    const puts: Uint8ClampedArray[] = [];
+    const told: unknown[] = [];
+    const stills: ((p: Picture) => void)[] = [];
+    const p = new BackdropPainter<Frame>({
+      readFrame: async (frame) => {
+        frame.read = true;
+        return frame.picture;
+      },
+      decodeStill: () => new Promise((done) => stills.push(done)),
+      readArt: () => undefined,
+      surface: () => ({ width: 0, height: 0, put: (bytes) => void puts.push(bytes.slice()) }),
+      tell: (message) => void told.push(message),
+    });
+    p.handle({ kind: 'bar', id: 1, canvas: {} as OffscreenCanvas });
+    p.handle({ kind: 'place', place: view });
+    p.handle({ kind: 'rect', id: 1, rect: topBar, box: topBar, shown: true });
+    return { p, puts, told, stills };
+  }
+
+  it('draws a frame once, tells of the first picture once, and lets every frame go', async () => {
+    const { p, puts, told } = painter();
+    const cam = camera();
+    void p.follow(cam.source);
+    const frames = [await cam.send(ramp), await cam.send(ramp)];
+    expect(puts).toHaveLength(1);
+    expect(told).toEqual([{ kind: 'drawn', id: 1 }]);
+    expect(frames.every((f) => f.closed)).toBe(true);
+    // A picture that differs by no more than can be seen is not drawn either.
+    await cam.send(flat(100));
+    await cam.send(flat(101));
+    expect(puts).toHaveLength(2);
+  });
+
+  it('a zoom is drawn at once, from the last frame, and differs from the picture before it', async () => {
+    const { p, puts } = painter();
+    const cam = camera();
+    void p.follow(cam.source);
+    await cam.send(ramp);
+    p.handle({ kind: 'place', place: { ...view, matrix: [-3, 0, 0, 3, 0, 0] } });
+    expect(puts).toHaveLength(2);
+    expect(puts[1]).not.toEqual(puts[0]);
+  });
+
+  it('a hidden bar, or a frozen picture, lets frames go unread; the still is drawn, and an older still decoded late is not', async () => {
+    const { p, puts, stills } = painter();
+    const cam = camera();
+    void p.follow(cam.source);
+    p.handle({ kind: 'rect', id: 1, rect: topBar, box: topBar, shown: false });
+    const hidden = await cam.send(ramp);
+    expect([hidden.read, hidden.closed]).toEqual([false, true]);
+
+    p.handle({ kind: 'rect', id: 1, rect: topBar, box: topBar, shown: true });
+    p.handle({ kind: 'still', bytes: new Uint8Array([1]), type: 'image/jpeg' });
+    p.handle({ kind: 'still', bytes: new Uint8Array([2]), type: 'image/jpeg' });
+    const frozen = await cam.send(ramp);
+    expect([frozen.read, frozen.closed]).toEqual([false, true]);
+    stills[1]?.(flat(200));
+    await Promise.resolve();
+    await Promise.resolve();
+    const shown = puts.length;
+    expect(shown).toBe(1);
+    stills[0]?.(flat(20));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(puts).toHaveLength(shown);
+  });
+
+  it('a new camera replaces the old one, whose stream is let go', async () => {
+    const { p } = painter();
+    const first = camera();
+    void p.follow(first.source);
+    await first.send(ramp);
+    void p.follow(camera().source);
+    expect(first.cancelled).toBe(true);
   });
 });

@@ -11,7 +11,7 @@ import type {
   ResolutionPreset,
 } from './camera';
 import { type MediaAccess, stopStream } from './media_access';
-import type { EncodeReply, EncodeRequest } from './still_encoder_worker';
+import type { EncodeReply, EncodeRequest } from './still_encoder_messages';
 
 /** The smallest zoom level, and the largest the adapter offers at least (digitally): the app's range. */
 export const MIN_ZOOM_LEVEL = ZOOM_RANGE.min;
