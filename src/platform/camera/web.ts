@@ -1,6 +1,7 @@
 /** The camera on the web: getUserMedia, the track's own zoom or a digital one, canvas stills. */
 
 import { ZOOM_RANGE } from '../../settings';
+import { WorkerBridge } from '../worker_bridge';
 import type {
   CameraController,
   CameraDescription,
@@ -426,18 +427,16 @@ function encodeAtOnce(canvas: HTMLCanvasElement): Uint8Array {
  * undefined and the main thread does it from then on.
  */
 class StillEncoder {
-  private worker: Worker | undefined;
+  private bridge: WorkerBridge<EncodeRequest, EncodeReply> | undefined;
   private broken = false;
-  private lastId = 0;
-  private readonly pending = new Map<number, (bytes: Uint8Array | undefined) => void>();
 
   warm(): void {
     this.start();
   }
 
   async encode(canvas: HTMLCanvasElement, quality: number): Promise<Uint8Array | undefined> {
-    const worker = this.start();
-    if (!worker) return undefined;
+    const bridge = this.start();
+    if (!bridge) return undefined;
     let bitmap: ImageBitmap;
     try {
       // A copy: the canvas stays for the main thread, should the worker fail.
@@ -445,55 +444,37 @@ class StillEncoder {
     } catch {
       return undefined;
     }
-    if (worker !== this.worker) {
+    if (bridge !== this.bridge) {
       bitmap.close();
       return undefined;
     }
-    const id = ++this.lastId;
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => this.fail(), WORKER_ENCODE_MS);
-      this.pending.set(id, (bytes) => {
-        clearTimeout(timer);
-        resolve(bytes);
-      });
-      const request: EncodeRequest = { id, bitmap, quality };
-      worker.postMessage(request, [bitmap]);
-    });
+    const reply = await bridge.request(
+      (id) => ({ id, bitmap, quality }),
+      [bitmap],
+      WORKER_ENCODE_MS,
+    );
+    if (reply?.buffer) return new Uint8Array(reply.buffer);
+    // A worker that cannot encode is given up on: this still and all later ones on the page.
+    bridge.lose();
+    return undefined;
   }
 
-  private start(): Worker | undefined {
-    if (this.worker || this.broken) return this.worker;
+  private start(): WorkerBridge<EncodeRequest, EncodeReply> | undefined {
+    if (this.bridge || this.broken) return this.bridge;
     if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
       this.broken = true;
       return undefined;
     }
-    try {
-      const worker = new Worker(new URL('./still_encoder_worker.ts', import.meta.url), {
-        type: 'module',
-      });
-      worker.onmessage = ({ data }: MessageEvent<EncodeReply>) => {
-        const done = this.pending.get(data.id);
-        this.pending.delete(data.id);
-        if (data.buffer) done?.(new Uint8Array(data.buffer));
-        else this.fail(done);
-      };
-      worker.onerror = () => this.fail();
-      worker.onmessageerror = () => this.fail();
-      this.worker = worker;
-    } catch {
-      this.broken = true;
-    }
-    return this.worker;
-  }
-
-  /** Gives the worker up: the stills waiting on it, and all later ones, go to the main thread. */
-  private fail(done?: (bytes: undefined) => void): void {
-    this.broken = true;
-    this.worker?.terminate();
-    this.worker = undefined;
-    done?.(undefined);
-    for (const waiting of this.pending.values()) waiting(undefined);
-    this.pending.clear();
+    this.bridge = WorkerBridge.start<EncodeRequest, EncodeReply>(
+      () => new Worker(new URL('./still_encoder_worker.ts', import.meta.url), { type: 'module' }),
+      () => {},
+      () => {
+        this.broken = true;
+        this.bridge = undefined;
+      },
+    );
+    if (!this.bridge) this.broken = true;
+    return this.bridge;
   }
 }
 

@@ -5,6 +5,8 @@
  * track processor or cannot hand a canvas to a worker, there is none, and the bars keep the
  * browser's own backdrop blur.
  */
+
+import { WorkerBridge } from '../../../platform/worker_bridge';
 import { paintedSurface } from '../../../widgets/custom_paint';
 import type { Layers, Placement, Rect } from './compose';
 import { CSS_PX_PER_SAMPLE } from './compose';
@@ -71,15 +73,19 @@ export class BarBackdrops {
   static create(): BarBackdrops | undefined {
     const Processor = trackProcessor();
     if (!Processor) return undefined;
-    try {
-      const worker = new Worker(new URL('./backdrop.worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'bar-backdrop',
-      });
-      return new BarBackdrops(worker, Processor);
-    } catch {
-      return undefined;
-    }
+    const backdrops: { made?: BarBackdrops } = {};
+    const bridge = WorkerBridge.start<ToBackdropWorker, FromBackdropWorker>(
+      () =>
+        new Worker(new URL('./backdrop.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'bar-backdrop',
+        }),
+      (message) => backdrops.made?.drawn(message),
+      () => backdrops.made?.dispose(),
+    );
+    if (!bridge) return undefined;
+    backdrops.made = new BarBackdrops(bridge, Processor);
+    return backdrops.made;
   }
 
   private readonly bars = new Map<number, BarEntry>();
@@ -98,17 +104,16 @@ export class BarBackdrops {
   private disposed = false;
 
   private constructor(
-    private readonly worker: Worker,
+    private readonly worker: WorkerBridge<ToBackdropWorker, FromBackdropWorker>,
     private readonly Processor: ProcessorCtor,
-  ) {
-    worker.addEventListener('error', () => this.dispose());
-    worker.addEventListener('message', (event: MessageEvent<FromBackdropWorker>) => {
-      if (event.data?.kind === 'drawn') this.bars.get(event.data.id)?.onLive(true);
-    });
+  ) {}
+
+  private drawn(message: FromBackdropWorker): void {
+    if (message?.kind === 'drawn') this.bars.get(message.id)?.onLive(true);
   }
 
   private post(message: ToBackdropWorker, transfer: Transferable[] = []): void {
-    if (!this.disposed) this.worker.postMessage(message, transfer);
+    if (!this.disposed) this.worker.post(message, transfer);
   }
 
   /** Follows the view: its size, the live picture's track and zoom, the frame's pictures. */
@@ -197,7 +202,7 @@ export class BarBackdrops {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.worker.terminate();
+    this.worker.lose();
     // Nothing draws on the canvases any more: the bars take the browser's blur back.
     for (const bar of this.bars.values()) bar.onLive(false);
     this.bars.clear();
