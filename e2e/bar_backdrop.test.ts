@@ -29,10 +29,12 @@ async function openDrawn(page: Page): Promise<void> {
 }
 
 /**
- * A camera whose picture changes at every frame: the test camera's own picture, under a white
- * wash that comes and goes. Its track stops as the camera's does.
+ * A camera of the page's own drawing, redrawn at every frame; its track stops as the camera's
+ * does. 'moving': the test camera's own picture under a white wash that comes and goes, so the
+ * picture changes at every frame. 'bands': two bands of colour across a dark picture, not the
+ * same about its centre, so that what lies under each bar changes with the zoom.
  */
-function movingCamera(): void {
+function drawnCamera(kind: 'moving' | 'bands'): void {
   const devices = navigator.mediaDevices;
   const original = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
@@ -47,52 +49,27 @@ function movingCamera(): void {
     canvas.height = video.videoHeight;
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     let step = 0;
-    const timer = setInterval(() => {
-      ctx.globalAlpha = 1;
-      ctx.drawImage(video, 0, 0);
-      ctx.globalAlpha = (step++ % 6) / 10;
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-    }, 33);
-    const stream = canvas.captureStream(30);
-    const [track] = stream.getVideoTracks();
-    const stop = track!.stop.bind(track);
-    track!.stop = () => {
-      clearInterval(timer);
-      source?.stop();
-      stop();
-    };
-    return stream;
-  };
-}
-
-/**
- * A camera whose picture is not the same about its centre: two bands of colour across a dark
- * picture, so that what lies under each bar changes with the zoom. Redrawn the same at every
- * frame.
- */
-function gradientCamera(): void {
-  const devices = navigator.mediaDevices;
-  const original = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = async (constraints) => {
-    const camera = await original(constraints);
-    const [source] = camera.getVideoTracks();
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    // Zoomed 5× about the centre, the view shows rows 192 to 288: red under the top bar, green
-    // under the panel; the whole picture under either bar is dark.
-    const paint = () => {
+    const paint = (): void => {
+      const { width, height } = canvas;
+      if (kind === 'moving') {
+        ctx.globalAlpha = 1;
+        ctx.drawImage(video, 0, 0);
+        ctx.globalAlpha = (step++ % 6) / 10;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, width, height);
+        return;
+      }
+      // Zoomed 5× about the centre, the view shows the middle fifth of the rows: red under the
+      // top bar, green under the panel; the whole picture under either bar is dark.
       ctx.fillStyle = '#102040';
-      ctx.fillRect(0, 0, 640, 480);
+      ctx.fillRect(0, 0, width, height);
       ctx.fillStyle = '#ff3030';
-      ctx.fillRect(0, 190, 640, 26);
+      ctx.fillRect(0, height * 0.396, width, height * 0.054);
       ctx.fillStyle = '#30e060';
-      ctx.fillRect(0, 248, 640, 42);
+      ctx.fillRect(0, height * 0.517, width, height * 0.087);
     };
-    const timer = setInterval(paint, 33);
     paint();
+    const timer = setInterval(paint, 33);
     const stream = canvas.captureStream(30);
     const [track] = stream.getVideoTracks();
     const stop = track!.stop.bind(track);
@@ -182,6 +159,20 @@ async function compare(page: Page, a: Buffer, b: Buffer) {
   );
 }
 
+/** The screen as the drawn blur shows it, against the same screen under the browser's blur. */
+async function drawnAgainstBrowserBlur(page: Page) {
+  const drawn = await page.screenshot({ animations: 'disabled' });
+  // Through the CSSOM: the page's policy allows no inline style element.
+  await page.evaluate((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, BROWSER_BLUR);
+  await page.waitForTimeout(100);
+  const browser = await page.screenshot({ animations: 'disabled' });
+  return compare(page, drawn, browser);
+}
+
 test.describe('the bars’ drawn blur', () => {
   test('looks like the browser’s backdrop blur, and leaves the rest of the screen as it was', async ({
     page,
@@ -192,16 +183,7 @@ test.describe('the bars’ drawn blur', () => {
     await panel(page).tap('Freeze');
     await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
     await expect.poll(() => panelMoves(page)).toBe(false);
-    const drawn = await page.screenshot({ animations: 'disabled' });
-    // Through the CSSOM: the page's policy allows no inline style element.
-    await page.evaluate((css) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }, BROWSER_BLUR);
-    await page.waitForTimeout(100);
-    const browser = await page.screenshot({ animations: 'disabled' });
-    const diff = await compare(page, drawn, browser);
+    const diff = await drawnAgainstBrowserBlur(page);
     expect(diff.outside.max).toBeLessThanOrEqual(2);
     // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
     // frame near the screen's edges sharper than a blur of this width does.
@@ -212,20 +194,12 @@ test.describe('the bars’ drawn blur', () => {
   test('follows the zoom: zoomed in on a picture that is not the same about its centre, it still looks like the browser’s blur', async ({
     page,
   }) => {
-    await page.addInitScript(gradientCamera);
+    await page.addInitScript(drawnCamera, 'bands' as const);
     await openDrawn(page);
     await panel(page).drag('Zoom', 1);
     await expect.poll(() => panel(page).chips()).toContain('5.0×');
     await page.waitForTimeout(500);
-    const drawn = await page.screenshot({ animations: 'disabled' });
-    await page.evaluate((css) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }, BROWSER_BLUR);
-    await page.waitForTimeout(100);
-    const browser = await page.screenshot({ animations: 'disabled' });
-    const diff = await compare(page, drawn, browser);
+    const diff = await drawnAgainstBrowserBlur(page);
     expect(diff.inside.mean).toBeLessThanOrEqual(4);
     expect(diff.inside.far).toBeLessThanOrEqual(0.01);
   });
@@ -233,7 +207,7 @@ test.describe('the bars’ drawn blur', () => {
   test('follows the moving picture, rests on the still while frozen, and follows the camera back after the app was away', async ({
     page,
   }) => {
-    await page.addInitScript(movingCamera);
+    await page.addInitScript(drawnCamera, 'moving' as const);
     await openDrawn(page);
     expect(await panelMoves(page)).toBe(true);
 
