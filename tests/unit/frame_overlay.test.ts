@@ -8,6 +8,7 @@ import {
   LuxuryFramePainter,
   MinimalFramePainter,
   ModernFramePainter,
+  shownFrameStyle,
   VintageFramePainter,
 } from '../../src/widgets/frame_overlay';
 import { rosettePetals } from '../../src/widgets/frame_overlay/classic/overlay';
@@ -55,6 +56,19 @@ describe('_getPainter', () => {
 });
 
 describe('the table of styles', () => {
+  it.each([
+    [0, undefined],
+    [-2, undefined],
+    [Number.NaN, undefined],
+    [1, 'Classic'],
+    [4, 'Minimal'],
+    [5, 'Luxury'],
+    [9, 'Classic'],
+    [2.5, 'Classic'],
+  ])('index %s shows %s', (index, label) => {
+    expect(shownFrameStyle(index)?.label).toBe(label);
+  });
+
   // 0 is no frame, and a repeated index would hide one style behind another.
   it('numbers the styles 1, 2, 3 … in the picker order, one name each', () => {
     expect(FRAME_STYLES.map((s) => s.index)).toEqual(FRAME_STYLES.map((_, i) => i + 1));

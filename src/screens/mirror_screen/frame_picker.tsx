@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Icon, Symbols } from '../../toolkit/icon';
 import { CustomPaint } from '../../widgets/custom_paint';
-import { FALLBACK_STYLE, FRAME_STYLES, frameStyle } from '../../widgets/frame_overlay';
+import { FRAME_STYLES, shownFrameStyle } from '../../widgets/frame_overlay';
 import { _FramePreviewPainter } from './frame_preview_painter';
 import { _FrameThumbPainter } from './frame_thumb_painter';
 import type { ModalOpener } from './light_sheet';
@@ -27,13 +27,12 @@ const CARDS_STYLE = { '--cards': String(FRAME_CHOICES.length) };
  * that is not on screen.
  */
 export function shownFrameIndex(frameIndex: number): number {
-  if (frameStyle(frameIndex)) return frameIndex;
-  return frameIndex > 0 ? FALLBACK_STYLE.index : 0;
+  return shownFrameStyle(frameIndex)?.index ?? 0;
 }
 
 /** The shown style's label; no frame reads "Frame". */
 export function frameButtonLabel(frameIndex: number): string {
-  return frameStyle(shownFrameIndex(frameIndex))?.label ?? 'Frame';
+  return shownFrameStyle(frameIndex)?.label ?? 'Frame';
 }
 
 /** The thumbnail canvas of the button: exactly 28 × 28. */

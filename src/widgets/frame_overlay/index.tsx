@@ -7,10 +7,16 @@ import { ClassicFramePainter } from './classic/overlay';
 import { LuxuryFramePainter } from './luxury/overlay';
 import { MinimalFramePainter } from './minimal/overlay';
 import { ModernFramePainter } from './modern/overlay';
-import { FALLBACK_STYLE, frameStyle } from './styles';
+import { FALLBACK_STYLE, shownFrameStyle } from './styles';
 import { VintageFramePainter } from './vintage/overlay';
 
-export { FALLBACK_STYLE, FRAME_STYLES, type FrameStyle, frameStyle } from './styles';
+export {
+  FALLBACK_STYLE,
+  FRAME_STYLES,
+  type FrameStyle,
+  frameStyle,
+  shownFrameStyle,
+} from './styles';
 export {
   ClassicFramePainter,
   LuxuryFramePainter,
@@ -21,7 +27,7 @@ export {
 
 /** The painter of a frame index; the Classic frame stands in for an index the table has not got. */
 export function _getPainter(index: number): Painter {
-  return new (frameStyle(index) ?? FALLBACK_STYLE).overlay();
+  return new (shownFrameStyle(index) ?? FALLBACK_STYLE).overlay();
 }
 
 const LAYER_STYLE = {

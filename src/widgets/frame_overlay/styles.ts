@@ -93,3 +93,13 @@ export function frameStyle(index: number): FrameStyle | undefined {
 
 /** The first style stands in wherever a frame is on but its index names none (a damaged store). */
 export const FALLBACK_STYLE: FrameStyle = FRAME_STYLES[0]!;
+
+/**
+ * The style the mirror shows for a stored frame index: none for 0 (or below, which only a damaged
+ * store holds), the stand-in style for any other index the table has not got. Everything that
+ * shows the frame (the overlay, the still, the blur, the button, the sheet) asks this.
+ */
+export function shownFrameStyle(index: number): FrameStyle | undefined {
+  if (!(index > 0)) return undefined;
+  return frameStyle(index) ?? FALLBACK_STYLE;
+}
