@@ -25,6 +25,13 @@ export interface ModalOptions {
   readonly signal?: AbortSignal;
 }
 
+/** Opens a modal route (dialog or sheet) over the page; resolves once it has closed. */
+export type ModalOpener = (
+  kind: ModalKind,
+  render: (close: () => void) => VNode,
+  options: ModalOptions,
+) => Promise<void>;
+
 type Listener = () => void;
 
 /** The stack of open modal routes of one page. */

@@ -2,7 +2,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { FREEZE_BLUE, GOLD } from '../../palette';
-import { ZOOM_RANGE } from '../../settings';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
@@ -11,24 +10,9 @@ import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
 import { RoundBadge } from './round_badge';
 import type { _MirrorScreenState } from './state';
-import { zoomLabel } from './top_bar';
 import type { SettingWatchers, WatchedSetting } from './watch';
+import { clampUnit, sliderToZoom, zoomLabel, zoomToSlider } from './zoom';
 import './control_panel.css';
-
-const { min: MIN_ZOOM, max: MAX_ZOOM } = ZOOM_RANGE;
-
-function clamp01(value: number): number {
-  return Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), 1);
-}
-
-/** The zoom slider's 0 to 1 spans the zoom range, 1 to 5. */
-export function zoomToSlider(zoomLevel: number): number {
-  return clamp01((zoomLevel - MIN_ZOOM) / (MAX_ZOOM - MIN_ZOOM));
-}
-
-export function sliderToZoom(value: number): number {
-  return value * (MAX_ZOOM - MIN_ZOOM) + MIN_ZOOM;
-}
 
 // The panel is rebuilt with the screen (a freeze, the light, a frame); what did not change is kept.
 const FrameButton = pure(_FrameCycleBtn);
@@ -283,7 +267,7 @@ export function _MirrorSlider({
   onChanged: (value: number) => void;
   onCommitted?: (value: number) => void;
 }): VNode {
-  const shown = clamp01(value);
+  const shown = clampUnit(value);
   const fill = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const show = useRef((_now: number) => {});
@@ -300,7 +284,7 @@ export function _MirrorSlider({
   useLayoutEffect(() => show.current(shown));
   useEffect(() => {
     if (!follow) return;
-    return follow.watchers.watch(follow.setting, () => show.current(clamp01(follow.value())));
+    return follow.watchers.watch(follow.setting, () => show.current(clampUnit(follow.value())));
   }, [follow]);
   return (
     <div class="mirror-slider">

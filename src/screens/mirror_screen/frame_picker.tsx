@@ -2,11 +2,11 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Icon, Symbols } from '../../toolkit/icon';
+import type { ModalOpener } from '../../toolkit/modal';
 import { CustomPaint } from '../../widgets/custom_paint';
 import { FRAME_STYLES, shownFrameStyle } from '../../widgets/frame_overlay';
 import { _FramePreviewPainter } from './frame_preview_painter';
 import { _FrameThumbPainter } from './frame_thumb_painter';
-import type { ModalOpener } from './light_sheet';
 import { RoundBadge } from './round_badge';
 import { useSheetBackdropBlur } from './sheet_blur';
 import './frame_picker.css';

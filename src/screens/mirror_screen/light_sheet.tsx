@@ -3,12 +3,10 @@ import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { argb, atOpacity } from '../../palette';
 import { Icon, Symbols } from '../../toolkit/icon';
+import type { ModalOpener } from '../../toolkit/modal';
 import { LIGHT_COLOR_KEYS, type LightColorKey, ledColorFor } from '../../widgets/light_palette';
 import { useSheetBackdropBlur } from './sheet_blur';
-import type { MirrorScreenHost } from './state';
 import './light_sheet.css';
-
-export type ModalOpener = MirrorScreenHost['showModal'];
 
 /** The sheet's labels; fixed English texts. */
 export const LIGHT_COLOR_LABELS: Readonly<Record<LightColorKey, string>> = {

@@ -7,11 +7,11 @@ import { LEDLightOverlay, tintPaint } from '../../widgets/led_light_overlay';
 import { BackdropContext } from './bar_backdrop/bar_backdrop';
 import { BarBackdrops } from './bar_backdrop/controller';
 import { dimOpacity } from './camera_layer';
-import { sliderToZoom, zoomToSlider } from './control_panel';
 import { _LEDEdgeGlow, GLOW_BAND_WIDTH, glowPaint } from './edge_glow';
 import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
 import type { _MirrorScreenState } from './state';
+import { clampZoom } from './zoom';
 import './mirror_view.css';
 
 /** What takes a tap of its own; a tap on one of these never toggles the panel. */
@@ -76,7 +76,7 @@ function usePinchZoom(
   const pinch = useMemo(
     () =>
       new PinchGesture({
-        zoom: () => sliderToZoom(zoomToSlider(state._zoomLevel)),
+        zoom: () => clampZoom(state._zoomLevel),
         setZoom: (level) => state._showZoom(level),
         commit: () => state._commitZoom(),
       }),

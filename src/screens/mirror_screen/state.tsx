@@ -17,14 +17,14 @@ import {
   writeSettings,
 } from '../../settings';
 import { AnimationController } from '../../toolkit/animation';
-import type { ModalKind, ModalOptions } from '../../toolkit/modal';
+import type { ModalOpener } from '../../toolkit/modal';
 import { AppLocalizations } from '../../utils/app_localizations';
 import { _getPainter } from '../../widgets/frame_overlay';
 import { tintPaint } from '../../widgets/led_light_overlay';
 import { ledColorFor } from '../../widgets/light_palette';
 import type { Size } from '../../widgets/painter';
 import { CameraLayer } from './camera_layer';
-import { buildBottomArea, buildControlPanel, sliderToZoom, zoomToSlider } from './control_panel';
+import { buildBottomArea, buildControlPanel } from './control_panel';
 import { _dialogBtn, MirrorDialog } from './dialog';
 import { glowPaint } from './edge_glow';
 import { showFramePicker } from './frame_picker';
@@ -34,17 +34,14 @@ import { ErrorView, LoadingView } from './status_views';
 import { composeStillFile, type StillScene } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
 import { SettingWatchers, useWatched } from './watch';
+import { clampZoom } from './zoom';
 
 /** What the state needs of the screen element that shows it. */
 export interface MirrorScreenHost {
   /** Asks for a new build; the element renders the state again. */
   rebuild(): void;
   /** Opens a modal route (dialog or sheet) over the screen. */
-  showModal(
-    kind: ModalKind,
-    render: (close: () => void) => VNode,
-    options: ModalOptions,
-  ): Promise<void>;
+  showModal: ModalOpener;
 }
 
 /** The error's text form for "no camera at all", in the browser's own words for it. */
@@ -544,7 +541,7 @@ export class _MirrorScreenState implements SettingFields {
    */
   _showZoom(value: number): void {
     if (!this._mounted) return;
-    const zoom = sliderToZoom(zoomToSlider(value));
+    const zoom = clampZoom(value);
     this._zoomLevel = zoom;
     this._shownUnsaved = true;
     // Only what shows the zoom redraws (the slider and the top bar's chip).

@@ -6,14 +6,11 @@ import { pure } from '../../toolkit/memo';
 import { BarBackdrop } from './bar_backdrop/bar_backdrop';
 import type { _MirrorScreenState } from './state';
 import { useWatched } from './watch';
+import { zoomLabel } from './zoom';
 import './top_bar.css';
 
 /** Below this the camera is as good as unzoomed, and no chip is shown. */
 const ZOOM_CHIP_THRESHOLD = 1.02;
-
-export function zoomLabel(zoomLevel: number): string {
-  return `${zoomLevel.toFixed(1)}\u00d7`;
-}
 
 export interface ChipSpec {
   readonly id: 'light' | 'zoom' | 'frozen';
