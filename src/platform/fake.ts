@@ -4,6 +4,7 @@ import { type Config, parseConfig } from '../config';
 import { FakeAdsService } from './ads/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeConsole } from './console/fake';
+import { FakeDisplay } from './display/fake';
 import { FakeInstallService } from './install/fake';
 import { FakeLocaleService } from './locale/fake';
 import { FakePermissionService } from './permissions/fake';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly wakeLock: FakeWakeLock;
   readonly console: FakeConsole;
+  readonly display: FakeDisplay;
   readonly install: FakeInstallService;
   readonly locale: FakeLocaleService;
   readonly reload: FakeAppReload;
@@ -42,6 +44,7 @@ export function createFakePlatform(config: Config = parseConfig({}, '')): FakePl
     lifecycle: new FakeAppLifecycle(),
     wakeLock: new FakeWakeLock(),
     console: new FakeConsole(),
+    display: new FakeDisplay(),
     install: new FakeInstallService(),
     locale: new FakeLocaleService(),
     reload: new FakeAppReload(),

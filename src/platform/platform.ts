@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { AdsService } from './ads/ads';
 import type { CameraService } from './camera/camera';
 import type { Console } from './console/console';
+import type { Display } from './display/display';
 import type { InstallService } from './install/install';
 import type { LocaleService } from './locale/locale';
 import type { PermissionService } from './permissions/permissions';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;
   readonly console: Console;
+  readonly display: Display;
   readonly install: InstallService;
   readonly locale: LocaleService;
   readonly reload: AppReload;

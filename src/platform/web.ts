@@ -5,6 +5,7 @@ import { createWebAdsService } from './ads/web';
 import type { MediaAccess } from './camera/media_access';
 import { createWebCameraService } from './camera/web';
 import { createWebConsole } from './console/web';
+import { createWebDisplay } from './display/web';
 import { createWebInstallService } from './install/web';
 import { createWebLocaleService } from './locale/web';
 import { createWebPermissionService } from './permissions/web';
@@ -31,6 +32,7 @@ export function createWebPlatform(media: MediaAccess, config: Config = appConfig
     lifecycle: createWebAppLifecycle(),
     wakeLock: createWebWakeLock(),
     console: createWebConsole(),
+    display: createWebDisplay(),
     // From start-up: the browser's install offer may come before the mirror is shown.
     install: createWebInstallService(),
     locale: createWebLocaleService(),

@@ -11,6 +11,7 @@
  */
 import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useDisplay } from '../platform/context';
 import type { Ctx2D, Painter, Size } from './painter';
 
 export interface CustomPaintProps {
@@ -202,10 +203,6 @@ async function settleAsImage(
   return { img, url };
 }
 
-function currentDpr(): number {
-  return window.devicePixelRatio || 1;
-}
-
 export function CustomPaint({
   painter,
   class: className,
@@ -213,6 +210,7 @@ export function CustomPaint({
   'aria-hidden': ariaHidden,
   settleAsImage: asImage = false,
 }: CustomPaintProps): VNode {
+  const display = useDisplay();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<Drawn>();
   const settled = useRef<Settled>();
@@ -226,7 +224,7 @@ export function CustomPaint({
     const canvas = canvasRef.current;
     const box = size.current;
     if (!canvas || !box) return;
-    const dpr = currentDpr();
+    const dpr = display.pixelRatio();
     const next = painterRef.current;
     if (!needsPaint(drawn.current, next, box, dpr)) {
       // Same picture: keep the pixels, but compare the next painter with this one.
@@ -280,23 +278,12 @@ export function CustomPaint({
     if (resize) resize.observe(canvas);
     else measured(canvas.getBoundingClientRect());
 
-    // The ratio changes with browser zoom or when the window moves to another screen; a media
-    // query on the current ratio fires once when it stops matching, so it is set up anew.
-    let query: MediaQueryList | undefined;
-    const watchDpr = (): void => {
-      query?.removeEventListener('change', onDprChange);
-      query = window.matchMedia?.(`(resolution: ${currentDpr()}dppx)`);
-      query?.addEventListener('change', onDprChange);
-    };
-    const onDprChange = (): void => {
-      watchDpr();
-      update();
-    };
-    watchDpr();
+    // Browser zoom, or the window moved to another screen.
+    const stopWatchingRatio = display.onPixelRatioChange(update);
 
     return () => {
       resize?.disconnect();
-      query?.removeEventListener('change', onDprChange);
+      stopWatchingRatio();
       picture.current++;
       unsettle(canvas);
     };

@@ -2,6 +2,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { FREEZE_BLUE, GOLD } from '../../palette';
+import { useDisplay } from '../../platform/context';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BannerSlot } from '../../widgets/banner';
@@ -47,10 +48,6 @@ function currentOffsetY(element: Element): number {
   return !transform || transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m42;
 }
 
-function prefersReducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
 /**
  * The panel is anchored at the foot of the screen, so content that makes it taller (the banner
  * arriving, the colour dots appearing) would throw the sliders and buttons up at once. Instead
@@ -66,6 +63,7 @@ function PanelGrowth({
   durationMs: number;
   children: ComponentChildren;
 }): VNode {
+  const display = useDisplay();
   const box = useRef<HTMLDivElement>(null);
   const isShown = useRef(shown);
   isShown.current = shown;
@@ -84,7 +82,7 @@ function PanelGrowth({
       height = next;
       // Hidden or sliding, the slide (in units of the panel's height) takes the change along.
       if (before === undefined || Math.abs(next - before) < 0.5 || !isShown.current) return;
-      if (typeof element.animate !== 'function' || prefersReducedMotion()) return;
+      if (typeof element.animate !== 'function' || display.prefersReducedMotion()) return;
       // A growth still under way goes on from where it has got to.
       const from = next - before + (growth ? currentOffsetY(element) : 0);
       growth?.cancel();
@@ -102,7 +100,7 @@ function PanelGrowth({
       observer.disconnect();
       growth?.cancel();
     };
-  }, [durationMs]);
+  }, [durationMs, display]);
 
   return (
     <div ref={box} class="bottom-area__panel">

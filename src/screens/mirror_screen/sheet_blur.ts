@@ -6,9 +6,11 @@
  */
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
+import { useDisplay } from '../../platform/context';
 import './sheet_blur.css';
 
 export function useSheetBackdropBlur(ref: RefObject<HTMLElement>, cornerRadius: number): void {
+  const display = useDisplay();
   useLayoutEffect(() => {
     const sheet = ref.current;
     const dialog = sheet?.closest('dialog');
@@ -16,11 +18,12 @@ export function useSheetBackdropBlur(ref: RefObject<HTMLElement>, cornerRadius: 
     dialog.classList.add('modal--blurred');
     const measure = (): void => {
       const r = sheet.getBoundingClientRect();
+      const view = display.viewport();
       const style = dialog.style;
       style.setProperty('--sheet-top', `${r.top}px`);
       style.setProperty('--sheet-left', `${r.left}px`);
-      style.setProperty('--sheet-right', `${Math.max(0, window.innerWidth - r.right)}px`);
-      style.setProperty('--sheet-bottom', `${Math.max(0, window.innerHeight - r.bottom)}px`);
+      style.setProperty('--sheet-right', `${Math.max(0, view.width - r.right)}px`);
+      style.setProperty('--sheet-bottom', `${Math.max(0, view.height - r.bottom)}px`);
       style.setProperty('--sheet-radius', `${cornerRadius}px`);
     };
     measure();
@@ -29,12 +32,12 @@ export function useSheetBackdropBlur(ref: RefObject<HTMLElement>, cornerRadius: 
     // The sheet moves by transform (opening, a drag, the snap back), which no observer reports.
     const events = ['pointermove', 'pointerup', 'pointercancel', 'transitionend', 'animationend'];
     for (const type of events) dialog.addEventListener(type, measure);
-    window.addEventListener('resize', measure);
+    const stopWatchingViewport = display.onViewportChange(measure);
     return () => {
       resize?.disconnect();
       for (const type of events) dialog.removeEventListener(type, measure);
-      window.removeEventListener('resize', measure);
+      stopWatchingViewport();
       dialog.classList.remove('modal--blurred');
     };
-  }, [ref, cornerRadius]);
+  }, [ref, cornerRadius, display]);
 }

@@ -569,7 +569,7 @@ export class _MirrorScreenState implements SettingFields {
     const view =
       measured && measured.width > 0 && measured.height > 0
         ? measured
-        : { width: globalThis.innerWidth || 1, height: globalThis.innerHeight || 1 };
+        : this.platform.display.viewport();
     return {
       view: { width: view.width, height: view.height },
       brightness: this._brightness,

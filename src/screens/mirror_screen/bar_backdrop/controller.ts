@@ -20,6 +20,7 @@ type ProcessorCtor = new (init: {
   maxBufferSize?: number;
 }) => TrackProcessor;
 function trackProcessor(): ProcessorCtor | undefined {
+  // biome-ignore lint/style/noRestrictedGlobals: the camera's frames are not yet handed out by the platform
   const scope = globalThis as unknown as { MediaStreamTrackProcessor?: ProcessorCtor };
   if (
     typeof scope.MediaStreamTrackProcessor !== 'function' ||
