@@ -49,23 +49,36 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.fromEntries(
 /** The zoom levels the controls offer, and the camera always takes (digitally where need be). */
 export const ZOOM_RANGE: Range = SETTINGS.zoomLevel.range;
 
-function read(store: PreferencesStore, key: SettingKey): Settings[SettingKey] | undefined {
-  switch (SETTINGS[key].type) {
-    case 'double':
-      return store.getDouble(key);
-    case 'int':
-      return store.getInt(key);
-    case 'bool':
-      return store.getBool(key);
-    case 'string':
-      return store.getString(key);
-  }
-}
+/** How the store reads and writes each type of value: the one place the types are told apart. */
+const BY_TYPE: {
+  readonly [T in Setting['type']]: {
+    get(store: PreferencesStore, key: string): Settings[SettingKey] | undefined;
+    set(store: PreferencesStore, key: string, value: Settings[SettingKey]): Promise<boolean>;
+  };
+} = {
+  double: {
+    get: (store, key) => store.getDouble(key),
+    set: (store, key, value) => store.setDouble(key, value as number),
+  },
+  int: {
+    get: (store, key) => store.getInt(key),
+    set: (store, key, value) => store.setInt(key, value as number),
+  },
+  bool: {
+    get: (store, key) => store.getBool(key),
+    set: (store, key, value) => store.setBool(key, value as boolean),
+  },
+  string: {
+    get: (store, key) => store.getString(key),
+    set: (store, key, value) => store.setString(key, value as string),
+  },
+};
 
 /** Every setting as stored, each read with its type; an absent or damaged one reads as its default. */
 export function readSettings(store: PreferencesStore): Settings {
   const out: Record<string, unknown> = {};
-  for (const key of SETTING_KEYS) out[key] = read(store, key) ?? SETTINGS[key].default;
+  for (const key of SETTING_KEYS)
+    out[key] = BY_TYPE[SETTINGS[key].type].get(store, key) ?? SETTINGS[key].default;
   return out as Settings;
 }
 
@@ -77,21 +90,5 @@ export async function writeSettings(
   store: PreferencesStore,
   current: <K extends SettingKey>(key: K) => Settings[K],
 ): Promise<void> {
-  for (const key of SETTING_KEYS) {
-    const value = current(key);
-    switch (SETTINGS[key].type) {
-      case 'double':
-        await store.setDouble(key, value as number);
-        break;
-      case 'int':
-        await store.setInt(key, value as number);
-        break;
-      case 'bool':
-        await store.setBool(key, value as boolean);
-        break;
-      case 'string':
-        await store.setString(key, value as string);
-        break;
-    }
-  }
+  for (const key of SETTING_KEYS) await BY_TYPE[SETTINGS[key].type].set(store, key, current(key));
 }
