@@ -1,10 +1,10 @@
 /** The light sheet (switch and four swatches) and the panel's column of colour dots. */
 import type { VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { argb, atOpacity } from '../../palette';
 import { Icon, Symbols } from '../../toolkit/icon';
 import type { ModalOpener } from '../../toolkit/modal';
 import { LIGHT_COLOR_KEYS, type LightColorKey, ledColorFor } from '../../widgets/light_palette';
+import { GlowCircle } from './glow_circle';
 import { useSheetBackdropBlur } from './sheet_blur';
 import './light_sheet.css';
 
@@ -123,6 +123,7 @@ export function _LightPickerSheet(props: LightSheetProps): VNode {
 
 const SWATCH_BIG = 52;
 const SWATCH_SMALL = 44;
+const SWATCH_GLOW = { blur: 16, spread: 2, opacity: 0.6 };
 
 function Swatch({
   colorKey,
@@ -140,19 +141,18 @@ function Swatch({
     <button type="button" class="swatch" aria-pressed={selected} onClick={onTap}>
       {/* The slot takes the new size at once; the circle, drawn at the large size, scales to it. */}
       <span class="swatch__slot" style={{ width: size, height: size }}>
-        <span class="swatch__circle" style={{ transform: `scale(${size / SWATCH_BIG})` }}>
-          <span
-            class="swatch__glow"
-            style={{
-              opacity: selected ? 1 : 0,
-              boxShadow: `0 0 16px 2px ${argb(atOpacity(color, 0.6))}`,
-            }}
-          />
-          <span class="swatch__fill" style={{ background: argb(color) }} />
+        <GlowCircle
+          block="swatch"
+          color={color}
+          selected={selected}
+          size={size}
+          largeSize={SWATCH_BIG}
+          glow={SWATCH_GLOW}
+        >
           {/* Drawn in the large circle, so widths are divided by the scale they are shown at. */}
           <span class="swatch__ring swatch__ring--on" style={{ opacity: selected ? 1 : 0 }} />
           <span class="swatch__ring swatch__ring--off" style={{ opacity: selected ? 0 : 1 }} />
-        </span>
+        </GlowCircle>
       </span>
       <span class="swatch__label">
         <span
@@ -175,6 +175,7 @@ function Swatch({
 
 const DOT_BIG = 18;
 const DOT_SMALL = 12;
+const DOT_GLOW = { blur: 8, spread: 1, opacity: 0.7 };
 
 /** The four colour dots of the control panel; a touch sets the colour and leaves the switch. */
 export function _LightColorPicker({
@@ -202,17 +203,16 @@ export function _LightColorPicker({
               style={{ height: size + 6 }}
               onClick={() => onColorChanged(key)}
             >
-              <span class="color-dot__circle" style={{ transform: `scale(${size / DOT_BIG})` }}>
-                <span
-                  class="color-dot__glow"
-                  style={{
-                    opacity: selected ? 1 : 0,
-                    boxShadow: `0 0 8px 1px ${argb(atOpacity(color, 0.7))}`,
-                  }}
-                />
-                <span class="color-dot__fill" style={{ background: argb(color) }} />
+              <GlowCircle
+                block="color-dot"
+                color={color}
+                selected={selected}
+                size={size}
+                largeSize={DOT_BIG}
+                glow={DOT_GLOW}
+              >
                 <span class="color-dot__ring" style={{ opacity: selected ? 1 : 0 }} />
-              </span>
+              </GlowCircle>
             </button>
           );
         })}
