@@ -16,8 +16,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium, quietFlags } from './chromium.mjs';
 
@@ -189,7 +189,11 @@ async function render(browser, html, width, height, file, transparent) {
 const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const IOS_ICONS = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
 const IOS_LAUNCH = 'ios/App/App/Assets.xcassets/Splash.imageset';
-const IOS_LAUNCH_IMAGES = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
+const IOS_LAUNCH_IMAGES = [
+  'splash-2732x2732.png',
+  'splash-2732x2732-1.png',
+  'splash-2732x2732-2.png',
+];
 
 /**
  * The same PNG as opaque RGB: the screenshot is RGBA even where every pixel is opaque, and the
@@ -199,14 +203,19 @@ function withoutAlpha(png) {
   const chunks = [];
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);
-    chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    chunks.push({
+      type: png.toString('latin1', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+    });
     at += 12 + length;
   }
   const header = chunks.find((c) => c.type === 'IHDR').data;
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   if (header[8] !== 8 || header[9] !== 6 || header[12] !== 0) return png; // not 8-bit RGBA: as it is
-  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
+  const raw = inflateSync(
+    Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)),
+  );
   const stride = width * 4;
   const rgb = Buffer.alloc(height * (1 + width * 3));
   const previous = Buffer.alloc(stride);
@@ -288,7 +297,14 @@ try {
     const size = Math.round(48 * scale);
     await render(browser, iconHtml(favicon, size), size, size, out(`${dir}/ic_launcher.png`), true);
     const round = iconSvg({ tile: 'round', scale: 0.9 });
-    await render(browser, iconHtml(round, size), size, size, out(`${dir}/ic_launcher_round.png`), true);
+    await render(
+      browser,
+      iconHtml(round, size),
+      size,
+      size,
+      out(`${dir}/ic_launcher_round.png`),
+      true,
+    );
     // The adaptive icon's 108 dp layer; the launcher's mask shows its middle 72 dp, and the motif
     // (at this scale) stays within the 66 dp circle every mask keeps.
     const layer = Math.round(108 * scale);
@@ -303,7 +319,10 @@ try {
   const black = '<!doctype html><html><body style="margin:0;background:#000"></body></html>';
   for (const name of IOS_LAUNCH_IMAGES) {
     await render(browser, black, 2732, 2732, out(`${IOS_LAUNCH}/${name}`), false);
-    writeFileSync(out(`${IOS_LAUNCH}/${name}`), withoutAlpha(readFileSync(out(`${IOS_LAUNCH}/${name}`))));
+    writeFileSync(
+      out(`${IOS_LAUNCH}/${name}`),
+      withoutAlpha(readFileSync(out(`${IOS_LAUNCH}/${name}`))),
+    );
   }
 } finally {
   await browser.close();
@@ -315,7 +334,9 @@ for (const f of [
   'public/icons/icon-192.png',
   'public/icons/icon-512.png',
   'public/icons/icon-maskable-512.png',
-  ...Object.keys(ANDROID_DENSITIES).map((d) => `android/app/src/main/res/mipmap-${d}/ic_launcher.png`),
+  ...Object.keys(ANDROID_DENSITIES).map(
+    (d) => `android/app/src/main/res/mipmap-${d}/ic_launcher.png`,
+  ),
   `${IOS_ICONS}/AppIcon-512@2x.png`,
 ]) {
   console.log(`${f}  ${statSync(out(f)).size} bytes`);

@@ -1,5 +1,7 @@
-// `npm run native:sync`: builds the web app and brings it into the committed android/ and ios/
-// projects (Capacitor's `cap sync`: the web files, the config and the plugin lists).
+// `npm run native:sync`: builds the web app for the shell (VITE_SHELL=native: the same app, with the
+// native adapters as a chunk of their own that only the shell loads) and brings it into the
+// committed android/ and ios/ projects (Capacitor's `cap sync`: the web files, the config and the
+// plugin lists).
 //
 // Capacitor's CLI needs Node 22 or newer. Where the running Node is older, the npm registry's
 // `node` package at a pinned 22 is installed once into node_modules/.cache (nothing on the
@@ -76,13 +78,19 @@ async function main() {
   const args = process.argv.slice(2);
   const platforms = args.filter((a) => a === 'android' || a === 'ios');
   const unknown = args.filter((a) => !platforms.includes(a) && a !== '--skip-build');
-  if (unknown.length > 0) fail(`unknown argument ${unknown.join(' ')}; use [android|ios] [--skip-build]`);
+  if (unknown.length > 0)
+    fail(`unknown argument ${unknown.join(' ')}; use [android|ios] [--skip-build]`);
 
   if (!args.includes('--skip-build')) {
     const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-    if (run(process.execPath, [vite, 'build', '--logLevel', 'warn']) !== 0) fail('the web build failed');
+    // The web app with the shell's own code beside it, loaded only when it runs in the shell.
+    const build = { env: { ...process.env, VITE_SHELL: 'native' } };
+    if (run(process.execPath, [vite, 'build', '--logLevel', 'warn'], build) !== 0) {
+      fail('the web build failed');
+    }
   }
-  if (!existsSync(join(root, 'dist', 'index.html'))) fail('dist/ holds no build; run without --skip-build');
+  if (!existsSync(join(root, 'dist', 'index.html')))
+    fail('dist/ holds no build; run without --skip-build');
 
   const node = cliNode();
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

@@ -2,6 +2,7 @@
 
 import { type Config, parseConfig } from '../config';
 import { FakeAdsService } from './ads/fake';
+import { FakeScreenBrightness } from './brightness/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeConsole } from './console/fake';
 import { FakeInstallService } from './install/fake';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   readonly system: FakeSystemChrome;
   readonly lifecycle: FakeAppLifecycle;
   readonly wakeLock: FakeWakeLock;
+  readonly brightness: FakeScreenBrightness;
   readonly console: FakeConsole;
   readonly install: FakeInstallService;
   readonly locale: FakeLocaleService;
@@ -41,6 +43,7 @@ export function createFakePlatform(config: Config = parseConfig({}, '')): FakePl
     system: new FakeSystemChrome(),
     lifecycle: new FakeAppLifecycle(),
     wakeLock: new FakeWakeLock(),
+    brightness: new FakeScreenBrightness(),
     console: new FakeConsole(),
     install: new FakeInstallService(),
     locale: new FakeLocaleService(),

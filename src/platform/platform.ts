@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { AdsService } from './ads/ads';
+import type { ScreenBrightness } from './brightness/brightness';
 import type { CameraService } from './camera/camera';
 import type { Console } from './console/console';
 import type { InstallService } from './install/install';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly system: SystemChrome;
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;
+  readonly brightness: ScreenBrightness;
   readonly console: Console;
   readonly install: InstallService;
   readonly locale: LocaleService;
