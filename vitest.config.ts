@@ -20,6 +20,17 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // npm run native:sync on a fresh copy of the project, and what it leaves behind.
+          name: 'native',
+          environment: 'node',
+          include: ['tests/native/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 300_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'canvas',
           include: ['tests/canvas/**/*.test.{ts,tsx}'],
           browser: {

@@ -6,12 +6,18 @@
 //   public/icons/icon-192.png       the same motif on a black rounded tile
 //   public/icons/icon-512.png
 //   public/icons/icon-maskable-512.png   full-bleed black, motif inside the central 80 % safe zone
+//   android/app/src/main/res/mipmap-*/   the launcher icons at each density: the rounded tile, a round
+//                                   one, and the adaptive icon's foreground (motif in its safe zone,
+//                                   on the black of values/ic_launcher_background.xml)
+//   ios/App/App/Assets.xcassets/    the App Store icon (1024, full-bleed black, no transparency: the
+//                                   system rounds it) and the launch image (black, as the splash is)
 //
 // Usage: node scripts/make-assets.mjs   (Chromium from CHROME_PATH or PATH; pngquant used if installed)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium, quietFlags } from './chromium.mjs';
 
@@ -70,12 +76,17 @@ function iconMotif(scale = 1) {
   );
 }
 
-/** Standalone SVG icon. `tile`: 'rounded' (black rounded square) or 'full' (full-bleed black). */
+/**
+ * Standalone SVG icon. `tile`: 'rounded' (black rounded square), 'full' (full-bleed black), 'round'
+ * (a black disc) or 'none' (the motif alone, on nothing).
+ */
 function iconSvg({ tile = 'rounded', scale = 1 } = {}) {
-  const bg =
-    tile === 'full'
-      ? '<rect width="512" height="512" fill="#000"/>'
-      : '<rect width="512" height="512" rx="112" fill="#000"/>';
+  const bg = {
+    full: '<rect width="512" height="512" fill="#000"/>',
+    rounded: '<rect width="512" height="512" rx="112" fill="#000"/>',
+    round: '<circle cx="256" cy="256" r="256" fill="#000"/>',
+    none: '',
+  }[tile];
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
     `<defs>${goldGradient('g')}</defs>` +
@@ -174,6 +185,76 @@ async function render(browser, html, width, height, file, transparent) {
   shrink(file);
 }
 
+/** Android's density buckets and their scale from mdpi. */
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const IOS_ICONS = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+const IOS_LAUNCH = 'ios/App/App/Assets.xcassets/Splash.imageset';
+const IOS_LAUNCH_IMAGES = [
+  'splash-2732x2732.png',
+  'splash-2732x2732-1.png',
+  'splash-2732x2732-2.png',
+];
+
+/**
+ * The same PNG as opaque RGB: the screenshot is RGBA even where every pixel is opaque, and the
+ * App Store refuses an icon with an alpha channel.
+ */
+function withoutAlpha(png) {
+  const chunks = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    chunks.push({
+      type: png.toString('latin1', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+    });
+    at += 12 + length;
+  }
+  const header = chunks.find((c) => c.type === 'IHDR').data;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  if (header[8] !== 8 || header[9] !== 6 || header[12] !== 0) return png; // not 8-bit RGBA: as it is
+  const raw = inflateSync(
+    Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)),
+  );
+  const stride = width * 4;
+  const rgb = Buffer.alloc(height * (1 + width * 3));
+  const previous = Buffer.alloc(stride);
+  const line = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const source = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 4 ? line[i - 4] : 0;
+      const up = previous[i];
+      const upLeft = i >= 4 ? previous[i - 4] : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predictor = [0, left, up, (left + up) >> 1, paeth][filter];
+      line[i] = (source[i] + predictor) & 0xff;
+    }
+    const row = y * (1 + width * 3);
+    for (let x = 0; x < width; x++) line.copy(rgb, row + 1 + x * 3, x * 4, x * 4 + 3);
+    line.copy(previous);
+  }
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const ihdr = Buffer.from(header);
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    png.subarray(0, 8),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rgb, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('No Chromium found: set CHROME_PATH or put chromium on PATH.');
@@ -209,6 +290,40 @@ try {
     out('public/icons/icon-maskable-512.png'),
     false,
   );
+
+  // The native shell's icons (android/, ios/), from the same drawing.
+  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+    const dir = `android/app/src/main/res/mipmap-${density}`;
+    const size = Math.round(48 * scale);
+    await render(browser, iconHtml(favicon, size), size, size, out(`${dir}/ic_launcher.png`), true);
+    const round = iconSvg({ tile: 'round', scale: 0.9 });
+    await render(
+      browser,
+      iconHtml(round, size),
+      size,
+      size,
+      out(`${dir}/ic_launcher_round.png`),
+      true,
+    );
+    // The adaptive icon's 108 dp layer; the launcher's mask shows its middle 72 dp, and the motif
+    // (at this scale) stays within the 66 dp circle every mask keeps.
+    const layer = Math.round(108 * scale);
+    const foreground = iconSvg({ tile: 'none', scale: 0.78 });
+    const file = out(`${dir}/ic_launcher_foreground.png`);
+    await render(browser, iconHtml(foreground, layer), layer, layer, file, true);
+  }
+  // The store's icon may have no transparency: rendered on its black, without an alpha channel.
+  const appStoreIcon = out(`${IOS_ICONS}/AppIcon-512@2x.png`);
+  await render(browser, iconHtml(iconSvg({ tile: 'full' }), 1024), 1024, 1024, appStoreIcon, false);
+  writeFileSync(appStoreIcon, withoutAlpha(readFileSync(appStoreIcon)));
+  const black = '<!doctype html><html><body style="margin:0;background:#000"></body></html>';
+  for (const name of IOS_LAUNCH_IMAGES) {
+    await render(browser, black, 2732, 2732, out(`${IOS_LAUNCH}/${name}`), false);
+    writeFileSync(
+      out(`${IOS_LAUNCH}/${name}`),
+      withoutAlpha(readFileSync(out(`${IOS_LAUNCH}/${name}`))),
+    );
+  }
 } finally {
   await browser.close();
 }
@@ -219,6 +334,10 @@ for (const f of [
   'public/icons/icon-192.png',
   'public/icons/icon-512.png',
   'public/icons/icon-maskable-512.png',
+  ...Object.keys(ANDROID_DENSITIES).map(
+    (d) => `android/app/src/main/res/mipmap-${d}/ic_launcher.png`,
+  ),
+  `${IOS_ICONS}/AppIcon-512@2x.png`,
 ]) {
   console.log(`${f}  ${statSync(out(f)).size} bytes`);
 }

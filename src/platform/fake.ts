@@ -2,6 +2,7 @@
 
 import { type Config, parseConfig } from '../config';
 import { FakeAdsService } from './ads/fake';
+import { FakeScreenBrightness } from './brightness/fake';
 import { FakeCameraService } from './camera/fake';
 import { FakeConsole } from './console/fake';
 import { FakeDisplay } from './display/fake';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   readonly system: FakeSystemChrome;
   readonly lifecycle: FakeAppLifecycle;
   readonly wakeLock: FakeWakeLock;
+  readonly brightness: FakeScreenBrightness;
   readonly console: FakeConsole;
   readonly display: FakeDisplay;
   readonly install: FakeInstallService;
@@ -43,6 +45,7 @@ export function createFakePlatform(config: Config = parseConfig({}, '')): FakePl
     system: new FakeSystemChrome(),
     lifecycle: new FakeAppLifecycle(),
     wakeLock: new FakeWakeLock(),
+    brightness: new FakeScreenBrightness(),
     console: new FakeConsole(),
     display: new FakeDisplay(),
     install: new FakeInstallService(),

@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { AdsService } from './ads/ads';
+import type { ScreenBrightness } from './brightness/brightness';
 import type { CameraService } from './camera/camera';
 import type { Console } from './console/console';
 import type { Display } from './display/display';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly system: SystemChrome;
   readonly lifecycle: AppLifecycle;
   readonly wakeLock: WakeLock;
+  readonly brightness: ScreenBrightness;
   readonly console: Console;
   readonly display: Display;
   readonly install: InstallService;

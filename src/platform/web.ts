@@ -2,6 +2,7 @@
 
 import { appConfig, type Config } from '../config';
 import { createWebAdsService } from './ads/web';
+import { createWebScreenBrightness } from './brightness/web';
 import type { MediaAccess } from './camera/media_access';
 import { createWebCameraService } from './camera/web';
 import { createWebConsole } from './console/web';
@@ -31,6 +32,7 @@ export function createWebPlatform(media: MediaAccess, config: Config = appConfig
     system: createWebSystemChrome(),
     lifecycle: createWebAppLifecycle(),
     wakeLock: createWebWakeLock(),
+    brightness: createWebScreenBrightness(),
     console: createWebConsole(),
     display: createWebDisplay(),
     // From start-up: the browser's install offer may come before the mirror is shown.

@@ -6,9 +6,13 @@
  * width it is given and creates the banner element once the ads service has a size for it, and
  * a new one for each new size: a banner is made for its size, and one made for the width before
  * a rotation would show at its old width in the new box.
+ *
+ * A banner over the page (the native shell's: a view of the system's, not part of the page) cannot
+ * move with the page: it is shown only while its place stands still (`BannerPlace`) and no dialog
+ * or sheet is open over it; the page keeps its slot either way.
  */
-import { Component, createRef, type VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createContext, createRef, type VNode } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   AdError,
   type AdSize,
@@ -19,6 +23,7 @@ import {
 } from '../platform/ads/ads';
 import { PlatformContext, usePlatform } from '../platform/context';
 import type { Platform } from '../platform/platform';
+import { ModalContext, type ModalController } from '../toolkit/modal';
 import { addPostFrameCallback } from '../toolkit/post_frame';
 
 /** The delay before the n-th retry is n times this. */
@@ -31,10 +36,40 @@ export const BANNER_MAX_RETRIES = 2;
  */
 export const BANNER_RESIZE_SETTLE_MS = 250;
 
+/**
+ * Whether the banner's place stands still: the panel that holds it says so, and not while it
+ * slides or grows. Without one (a page of its own), the place is still.
+ */
+export class BannerPlace {
+  private _still = true;
+  private readonly listeners = new Set<() => void>();
+
+  get still(): boolean {
+    return this._still;
+  }
+
+  set(still: boolean): void {
+    if (still === this._still) return;
+    this._still = still;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const BannerPlaceContext = createContext<BannerPlace | undefined>(undefined);
+
 /** What the element is built with. */
 export interface MyBannerAdWidgetConfig {
   readonly adSize: AdSize;
   readonly adUnitId: string;
+  /** Where the banner stands; a banner over the page shows only while it is still. */
+  readonly place?: BannerPlace;
+  /** The dialogs and sheets over the page; a banner over the page hides while one is open. */
+  readonly modals?: ModalController;
 }
 
 /** What the banner's state needs from the element that shows it. */
@@ -166,6 +201,7 @@ export class MyBannerAdWidget extends Component<MyBannerAdWidgetConfig> {
   readonly adState: _MyBannerAdWidgetState;
   private readonly view = createRef<HTMLDivElement>();
   private shown: { ad: BannerAd; host: HTMLElement; unmount: () => void } | undefined;
+  private stopWatching: (() => void)[] = [];
 
   constructor(props: MyBannerAdWidgetConfig, platform: Platform | undefined) {
     super(props, platform);
@@ -178,6 +214,10 @@ export class MyBannerAdWidget extends Component<MyBannerAdWidgetConfig> {
   }
 
   override componentDidMount(): void {
+    const follow = (): void => this.syncView();
+    const { place, modals } = this.props;
+    if (place) this.stopWatching.push(place.watch(follow));
+    if (modals) this.stopWatching.push(modals.subscribe(follow));
     this.adState.initState();
   }
 
@@ -186,15 +226,23 @@ export class MyBannerAdWidget extends Component<MyBannerAdWidgetConfig> {
   }
 
   override componentWillUnmount(): void {
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
     this.shown?.unmount();
     this.shown = undefined;
     this.adState.dispose();
   }
 
+  /** Whether a banner over the page may show now: nothing moves or covers its place. */
+  private placeClear(): boolean {
+    const { place, modals } = this.props;
+    return (place?.still ?? true) && (modals?.stack.length ?? 0) === 0;
+  }
+
   /** Puts the loaded banner's view into the box, once per banner. */
   private syncView(): void {
     const ad = this.adState._bannerAd;
-    const host = this.view.current ?? undefined;
+    const host = ad?.overPage && !this.placeClear() ? undefined : (this.view.current ?? undefined);
     if (this.shown && (this.shown.ad !== ad || this.shown.host !== host)) {
       this.shown.unmount();
       this.shown = undefined;
@@ -206,7 +254,8 @@ export class MyBannerAdWidget extends Component<MyBannerAdWidgetConfig> {
     if (!this.adState._bannerAd) {
       return <div class="banner-ad" style={{ width: 0, height: 0 }} />;
     }
-    const { width, height } = this.props.adSize;
+    // The loaded banner's own size: a native banner may differ from the size asked for.
+    const { width, height } = this.adState._bannerAd.size;
     return (
       <div class="banner-ad" style={{ display: 'flex', justifyContent: 'center' }}>
         <div
@@ -228,6 +277,8 @@ function sameSize(a: AdSize | null, b: AdSize | null): boolean {
  */
 export function BannerSlot(): VNode {
   const platform = usePlatform();
+  const place = useContext(BannerPlaceContext);
+  const modals = useContext(ModalContext);
   const slot = useRef<HTMLDivElement>(null);
   const [adSize, setAdSize] = useState<AdSize | null>(null);
   const { ads } = platform;
@@ -295,6 +346,8 @@ export function BannerSlot(): VNode {
           key={`${adSize.width}x${adSize.height}`}
           adSize={adSize}
           adUnitId={platform.config.bannerAdUnitId}
+          place={place}
+          modals={modals}
         />
       )}
     </div>

@@ -1,6 +1,7 @@
 /**
  * The ads service: initialisation, app-open ads, anchored adaptive banner sizes and banners.
- * The embedded default serves the app's own test creatives; a native SDK plugs in here later.
+ * The embedded default serves the app's own test creatives; in the native shell the AdMob
+ * plugin serves the same interface (native.ts).
  */
 
 export type AdOrientation = 'portrait' | 'landscape';
@@ -49,7 +50,13 @@ export interface AdSize {
 }
 
 export interface BannerAd {
+  /** The banner's size: once loaded, the size the service reports for it. */
   readonly size: AdSize;
+  /**
+   * A view of the system's laid over the page rather than drawn in it: it cannot follow the
+   * page's motion, so it is mounted only while its place stands still, and its host stays empty.
+   */
+  readonly overPage?: boolean;
   /** Shows the loaded banner inside a host element; returns a function that removes it. */
   mount(host: HTMLElement): () => void;
   dispose(): Promise<void>;

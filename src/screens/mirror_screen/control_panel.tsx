@@ -5,7 +5,7 @@ import { FREEZE_BLUE, GOLD } from '../../palette';
 import { useDisplay } from '../../platform/context';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
-import { BannerSlot } from '../../widgets/banner';
+import { BannerPlace, BannerPlaceContext, BannerSlot } from '../../widgets/banner';
 import { BarBackdrop } from './bar_backdrop/bar_backdrop';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
@@ -53,6 +53,9 @@ function currentOffsetY(element: Element): number {
  * arriving, the colour dots appearing) would throw the sliders and buttons up at once. Instead
  * the panel starts where it was and slides to its new place as it slides in: a transform from
  * the old offset to none, on the compositor. Only a change of height does any work.
+ *
+ * It also tells the banner inside whether its place stands still (`BannerPlace`): not while the
+ * panel slides in or out, nor while it grows, nor while it is away.
  */
 function PanelGrowth({
   shown,
@@ -67,6 +70,28 @@ function PanelGrowth({
   const box = useRef<HTMLDivElement>(null);
   const isShown = useRef(shown);
   isShown.current = shown;
+  const place = useMemo(() => new BannerPlace(), []);
+  const motion = useRef({ sliding: false, growing: false, first: true });
+  const settle = (): void => {
+    const { sliding, growing } = motion.current;
+    place.set(isShown.current && !sliding && !growing);
+  };
+
+  useLayoutEffect(() => {
+    // The panel starts where it is; each later change of `shown` is a slide of durationMs.
+    if (motion.current.first) {
+      motion.current.first = false;
+      settle();
+      return;
+    }
+    motion.current.sliding = true;
+    settle();
+    const slid = setTimeout(() => {
+      motion.current.sliding = false;
+      settle();
+    }, durationMs);
+    return () => clearTimeout(slid);
+  }, [shown]);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -91,20 +116,26 @@ function PanelGrowth({
         { duration: durationMs, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
       );
       growth = animation;
+      motion.current.growing = true;
+      settle();
       animation.onfinish = () => {
-        if (growth === animation) growth = undefined;
+        if (growth !== animation) return;
+        growth = undefined;
+        motion.current.growing = false;
+        settle();
       };
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
       growth?.cancel();
+      motion.current.growing = false;
     };
   }, [durationMs, display]);
 
   return (
     <div ref={box} class="bottom-area__panel">
-      {children}
+      <BannerPlaceContext.Provider value={place}>{children}</BannerPlaceContext.Provider>
     </div>
   );
 }

@@ -151,6 +151,22 @@ export class _MirrorScreenState implements SettingFields {
     if (!this._mounted) return;
     change();
     this.host.rebuild();
+    this._followLight();
+  }
+
+  /**
+   * The screen at full brightness while the light is on over the mirror in front of the user;
+   * the user's own level whenever not (the platform does nothing where it cannot set it).
+   */
+  private _followLight(): void {
+    const lit =
+      this._mounted &&
+      this._appActive &&
+      this._isLightOn &&
+      !this._isLoading &&
+      this._hasLiveCamera;
+    if (lit) this.platform.brightness.raiseToFull();
+    else this.platform.brightness.restore();
   }
 
   get _ledColor(): number {
@@ -195,6 +211,7 @@ export class _MirrorScreenState implements SettingFields {
     void this.platform.system.setEnabledSystemUIMode('edgeToEdge');
     this.platform.wakeLock.release();
     this._mounted = false;
+    this._followLight();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -204,8 +221,10 @@ export class _MirrorScreenState implements SettingFields {
       if (this._shownUnsaved) void this._savePrefs();
       // An opening under way lets its camera go itself once it is open.
       if (!this._opening) void this._controller?.dispose();
+      this._followLight();
     } else if (state === 'resumed') {
       this._appActive = true;
+      this._followLight();
       // Every return tries again, after a failure too: a camera that has become free (or
       // allowed) comes back without a tap.
       if (this._cameraWanted) void this._initCamera();

@@ -1,0 +1,5 @@
+package app.vellora.mirror;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
