@@ -10,6 +10,7 @@ import {
   setHidden,
   waitForLiveMirror,
 } from './support/app';
+import { deviceChange, installCameraAnswers, setCameraAnswer } from './support/camera_faults';
 
 /** Long enough for the app to have come to its camera, had it meant to open it. */
 const SETTLE_MS = 1500;
@@ -83,4 +84,23 @@ test("hidden while the page's first script opens the camera: it is let go, and o
   expect(await liveTracks(page)).toBe(1);
   // Nothing of the first script's camera is left on the page.
   expect(await page.locator('video').count()).toBe(1);
+});
+
+test('a camera plugged in while the page is away opens nothing until the return', async ({
+  page,
+}) => {
+  await installCameraAnswers(page, 'fails:NotFoundError');
+  await openApp(page, { waitForMirror: false });
+  await page.getByRole('dialog', { name: 'Error' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await setHidden(page, true);
+  await setCameraAnswer(page, 'works');
+  const calls = await getUserMediaCalls(page);
+  await deviceChange(page);
+  await page.waitForTimeout(SETTLE_MS);
+  expect(await getUserMediaCalls(page)).toBe(calls);
+  expect(await liveTracks(page)).toBe(0);
+  await setHidden(page, false);
+  await waitForLiveMirror(page);
+  expect(await liveTracks(page)).toBe(1);
 });
