@@ -16,13 +16,18 @@ export interface OpenOptions {
   readonly waitForMirror?: boolean;
   /** How far the navigation itself is waited for (default: the load event). */
   readonly waitUntil?: 'load' | 'commit';
+  /**
+   * Open as a tab in the background: hidden before any of the page's scripts run, until the
+   * test shows it (setHidden). Waits for nothing of the mirror.
+   */
+  readonly hidden?: boolean;
 }
 
 /**
  * Records every camera stream the page obtains, so tests can count live tracks, and lets a test
  * hide and show the page (Playwright has no call for that).
  */
-function instrument(): void {
+function instrument(startHidden: boolean): void {
   const w = window as unknown as {
     __streams: MediaStream[];
     __setHidden: (hidden: boolean) => void;
@@ -40,7 +45,7 @@ function instrument(): void {
       return stream;
     };
   }
-  let hidden = false;
+  let hidden = startHidden;
   Object.defineProperty(document, 'visibilityState', {
     configurable: true,
     get: () => (hidden ? 'hidden' : 'visible'),
@@ -68,12 +73,13 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     grant = true,
     waitForMirror = true,
     waitUntil = 'load',
+    hidden = false,
   } = options;
   if (grant) await page.context().grantPermissions(['camera']);
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrument, hidden);
   if (storage) await page.addInitScript(seed, storage);
   await page.goto(`/?${query}`, { waitUntil });
-  if (waitForMirror) {
+  if (waitForMirror && !hidden) {
     await waitForLiveMirror(page);
     // The home page slides in over 300 ms; measure what is on screen once it is in place.
     await page.waitForFunction(() =>

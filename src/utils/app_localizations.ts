@@ -44,6 +44,7 @@ const ENGLISH = {
   settings: 'Settings',
   error: 'Error',
   ok: 'OK',
+  still_kept: 'Your frozen picture is still here, and you can save it.',
   brightness: 'Bright',
   zoom: 'Zoom',
   led: 'LED',
@@ -181,6 +182,10 @@ export class AppLocalizations {
   }
   get ok(): string {
     return this.translate('ok');
+  }
+  /** Told with a camera failure while the frozen still stays on screen. */
+  get stillKept(): string {
+    return this.translate('still_kept');
   }
   get cameraStepsTitle(): string {
     return this.translate('camera_steps_title');

@@ -17,12 +17,12 @@ beforeAll(async () => {
 });
 
 describe('the text table', () => {
-  // 29 keys of the screen's texts, then 6 of the browser's steps for allowing the camera again.
-  it('holds the ten languages in order, each with the same 35 keys in the same order', () => {
+  // 30 keys of the screen's texts, then 6 of the browser's steps for allowing the camera again.
+  it('holds the ten languages in order, each with the same 36 keys in the same order', () => {
     const table = _localizedValues();
     expect([...table.keys()]).toEqual(['en', 'ko', 'ja', 'zh', 'es', 'fr', 'de', 'pt', 'hi', 'it']);
     const englishKeys = [...(table.get('en')?.keys() ?? [])];
-    expect(englishKeys).toHaveLength(35);
+    expect(englishKeys).toHaveLength(36);
     for (const [, map] of table) expect([...map.keys()]).toEqual(englishKeys);
   });
 

@@ -21,6 +21,7 @@ import {
   createNativeSystemChrome,
   createNativeWakeLock,
 } from '../../src/platform/system/native';
+import { UNPLUG_WINDOW_MS } from '../../src/screens/mirror_screen/state';
 import { _SplashScreenWidgetState } from '../../src/splash_screen';
 import { ModalContext, ModalController } from '../../src/toolkit/modal';
 import {
@@ -440,6 +441,8 @@ describe('the mirror raises the brightness while its light is on', () => {
     await m.flush();
     // The camera stops by itself: the error view, not the lit mirror.
     m.platform.camera.lastController?.emitEnded();
+    // Told once it is plain that no other camera takes over.
+    await new Promise((done) => setTimeout(done, UNPLUG_WINDOW_MS + 20));
     await m.flush();
     expect(brightness.raised).toBe(false);
     m.unmount();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CAMERA_ANSWER_MS, FIRST_PICTURE_MS } from '../../src/platform/camera/deadlines';
 import {
   cameraConstraints,
   createMediaAccess,
@@ -378,6 +379,9 @@ describe('the still as bytes from its data URL', () => {
   });
 });
 
+const FRONT = { id: 'cam', name: 'Front', lensDirection: 'front' } as const;
+const OPTIONS = { enableAudio: false, imageFormat: 'jpeg' } as const;
+
 /** A live track with its own zoom, recording what it is asked. */
 function fakeStream(capabilities: MediaTrackCapabilities & { zoom?: unknown }) {
   const applied: unknown[] = [];
@@ -404,7 +408,55 @@ function fakeStream(capabilities: MediaTrackCapabilities & { zoom?: unknown }) {
   return { stream, track, applied };
 }
 
+/**
+ * happy-dom's videos take no stand-in stream: from here on they show one, with a picture where
+ * `picture` is true (the first picture the camera's opening waits for) and none otherwise.
+ */
+function videosShow(picture: boolean): void {
+  const shown = new WeakMap<object, unknown>();
+  vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(function (
+    this: HTMLMediaElement,
+    value,
+  ) {
+    shown.set(this, value);
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'get').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    return (shown.get(this) as MediaStream | undefined) ?? null;
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    return picture && shown.get(this) ? 4 : 0;
+  });
+  // happy-dom's videos have no width at all.
+  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', {
+    configurable: true,
+    get(this: HTMLVideoElement) {
+      return picture && shown.get(this) ? 640 : 0;
+    },
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+}
+
+function videosShowNothing(): void {
+  vi.restoreAllMocks();
+  delete (HTMLVideoElement.prototype as { videoWidth?: number }).videoWidth;
+}
+
+/** A video element stand-in that shows a picture (a preview, a parked video). */
+const withPicture = {
+  readyState: 4,
+  videoWidth: 640,
+  addEventListener() {},
+  removeEventListener() {},
+};
+
 describe('the web camera', () => {
+  beforeEach(() => videosShow(true));
+  afterEach(videosShowNothing);
+
   it("uses the track's own zoom up to its end, then zooms the preview digitally", async () => {
     const { stream, applied } = fakeStream({ zoom: { min: 1, max: 2, step: 0.1 } });
     const media = createMediaAccess();
@@ -416,6 +468,7 @@ describe('the web camera', () => {
     );
     // A stand-in: happy-dom's video takes no stand-in stream.
     const video = {
+      ...withPicture,
       style: { transform: '' },
       srcObject: null,
       setAttribute() {},
@@ -557,8 +610,10 @@ describe('the web camera', () => {
     }
     media.releaseHeld();
     if (!held) {
-      answer(stream);
+      // Let go, it is waited for no longer; it is stopped as it comes.
       await media.settled();
+      answer(stream);
+      await new Promise((r) => setTimeout(r, 0));
     }
     expect(track.readyState).toBe('ended');
     expect(media.take()).toBeUndefined();
@@ -568,6 +623,7 @@ describe('the web camera', () => {
   /** A video as the page's first script leaves it: playing `stream`, parked behind the page. */
   function parkedVideo(stream: MediaStream) {
     const video = {
+      ...withPicture,
       srcObject: stream as MediaStream | null,
       style: { cssText: 'position:fixed;z-index:-1', transform: '' },
       removed: false,
@@ -579,8 +635,6 @@ describe('the web camera', () => {
     };
     return video;
   }
-  const FRONT = { id: 'cam', name: 'Front', lensDirection: 'front' } as const;
-  const OPTIONS = { enableAudio: false, imageFormat: 'jpeg' } as const;
 
   it("what the page's first script opened is the camera's: no request of its own, and its playing video is handed over once, no longer parked", async () => {
     const { stream } = fakeStream({});
@@ -622,6 +676,8 @@ describe('the web camera', () => {
     const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
     await controller.initialize();
     expect(request).toHaveBeenCalledTimes(1);
+    // The video the opening watched for its first picture is the preview's, once.
+    expect(controller.takeOpenedPreview()?.srcObject).toBe(stream);
     expect(controller.takeOpenedPreview()).toBeUndefined();
   });
 
@@ -666,6 +722,180 @@ describe('the web camera', () => {
     vi.advanceTimersByTime(1000);
     expect(track.readyState).toBe('ended');
     expect(media.take()).toBeUndefined();
+  });
+});
+
+describe('a camera that gives nothing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    videosShow(true);
+  });
+  afterEach(videosShowNothing);
+
+  /** A permission status the test can change, as the browser's prompt does. */
+  function permissionStatus(state: PermissionState) {
+    return Object.assign(new EventTarget(), { state });
+  }
+
+  /** The browser's camera, answering only when the test says. */
+  function browserCamera(query: () => Promise<unknown>) {
+    let answer: (s: MediaStream) => void = () => {};
+    const getUserMedia = vi.fn(() => new Promise<MediaStream>((resolve) => (answer = resolve)));
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia }, permissions: { query } });
+    return { answer: (s: MediaStream) => answer(s), getUserMedia };
+  }
+
+  it.each<[string, () => Promise<unknown>, number, number | undefined]>([
+    ['allowed: given up after the stated time', async () => permissionStatus('granted'), 0, 0],
+    // The time counts from the user's answer: reading the prompt is no stuck camera.
+    ['allowed at the prompt 30 s on', async () => permissionStatus('prompt'), 30_000, 30_000],
+    [
+      'where the browser cannot tell the permission: waited for',
+      async () => {
+        throw new TypeError("'camera' is not a valid permission name");
+      },
+      0,
+      undefined,
+    ],
+  ])('%s; a stream that comes later is stopped', async (_name, query, allowAt, givenUpAt) => {
+    let status: (EventTarget & { state: PermissionState }) | undefined;
+    const camera = browserCamera(async () => {
+      status = (await query()) as typeof status;
+      return status;
+    });
+    const media = createMediaAccess();
+    const request = media.request().then(
+      () => 'answered',
+      (error: DOMException) => error.name,
+    );
+    await vi.advanceTimersByTimeAsync(allowAt);
+    if (status?.state === 'prompt') {
+      status.state = 'granted';
+      status.dispatchEvent(new Event('change'));
+    }
+    await vi.advanceTimersByTimeAsync(CAMERA_ANSWER_MS - 1);
+    let outcome: string | undefined;
+    void request.then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1 + (givenUpAt === undefined ? 10 * CAMERA_ANSWER_MS : 0));
+    expect(outcome).toBe(givenUpAt === undefined ? undefined : 'TimeoutError');
+    const { stream, track } = fakeStream({});
+    camera.answer(stream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(track.readyState).toBe(givenUpAt === undefined ? 'live' : 'ended');
+  });
+
+  /** A video as the page's first script leaves it, for the early camera. */
+  const parked = (stream: MediaStream) => ({
+    ...withPicture,
+    srcObject: stream as MediaStream | null,
+    style: { cssText: 'position:fixed', transform: '' },
+    removed: false,
+    remove() {
+      this.removed = true;
+    },
+  });
+
+  it("the page's first script's camera never comes: the opening fails without asking, Retry asks anew, and the late one is stopped", async () => {
+    let give: (opened: EarlyCamera) => void = () => {};
+    const media = createMediaAccess();
+    const request = vi.fn(async () => fakeStream({}).stream);
+    media.request = request;
+    media.prewarm(async () => true, new Promise((resolve) => (give = resolve)));
+    const cameras = createWebCameraService(media);
+    const first = cameras.createController(FRONT, 'veryHigh', OPTIONS).initialize();
+    const failed = first.catch((error: DOMException) => error.name);
+    await vi.advanceTimersByTimeAsync(CAMERA_ANSWER_MS);
+    expect(await failed).toBe('TimeoutError');
+    expect(request).not.toHaveBeenCalled();
+    await cameras.createController(FRONT, 'veryHigh', OPTIONS).initialize();
+    expect(request).toHaveBeenCalledTimes(1);
+    const late = fakeStream({});
+    const video = parked(late.stream);
+    give({ stream: late.stream, video: video as unknown as HTMLVideoElement });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.track.readyState).toBe('ended');
+    expect(video.srcObject).toBeNull();
+    expect(video.removed).toBe(true);
+  });
+
+  it("hidden while the page's first script's camera is on its way: a return asks anew at once, and that camera is stopped as it comes", async () => {
+    let give: (opened: EarlyCamera) => void = () => {};
+    const media = createMediaAccess();
+    media.request = async () => fakeStream({}).stream;
+    media.prewarm(async () => true, new Promise((resolve) => (give = resolve)));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+    expect(await media.settled()).toBe('done');
+    const early = fakeStream({});
+    const video = parked(early.stream);
+    give({ stream: early.stream, video: video as unknown as HTMLVideoElement });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early.track.readyState).toBe('ended');
+    expect(video.removed).toBe(true);
+  });
+
+  it("the page's first script's camera, taken up while the page is hidden: stopped, nothing shown", async () => {
+    const early = fakeStream({});
+    const video = parked(early.stream);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const media = createMediaAccess();
+    media.prewarm(
+      async () => true,
+      Promise.resolve({ stream: early.stream, video: video as unknown as HTMLVideoElement }),
+    );
+    await media.settled();
+    expect(early.track.readyState).toBe('ended');
+    expect(video.removed).toBe(true);
+    expect(media.liveTracks()).toEqual([]);
+  });
+
+  it('a track that ends before its first picture: the opening fails at once, told as no stop', async () => {
+    videosShowNothing();
+    videosShow(false);
+    const { stream, track } = fakeStream({});
+    const events = new EventTarget();
+    Object.assign(track, {
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    });
+    const media = createMediaAccess();
+    media.request = async () => stream;
+    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    const stopped = vi.fn();
+    controller.onEnded = stopped;
+    const opening = controller.initialize().catch((error: DOMException) => error.name);
+    await vi.advanceTimersByTimeAsync(0);
+    events.dispatchEvent(new Event('ended'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await Promise.race([opening, 'still waiting'])).toBe('NotReadableError');
+    expect(stopped).not.toHaveBeenCalled();
+    expect(track.readyState).toBe('ended');
+  });
+
+  it.each([
+    ['a first picture: opened, its video handed to the preview', true],
+    ['no picture in time: a failed opening, nothing left on', false],
+  ])('%s', async (_name, picture) => {
+    videosShowNothing();
+    videosShow(picture);
+    const { stream, track } = fakeStream({});
+    const media = createMediaAccess();
+    media.request = async () => stream;
+    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    const opening = controller.initialize().then(
+      () => 'opened',
+      (error: DOMException) => `${error.name}: ${error.message}`,
+    );
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURE_MS);
+    expect(await opening).toBe(
+      picture ? 'opened' : 'NotReadableError: The camera gave no picture.',
+    );
+    expect(track.readyState).toBe(picture ? 'live' : 'ended');
+    expect(controller.isInitialized).toBe(picture);
+    expect(controller.takeOpenedPreview()?.srcObject ?? null).toBe(picture ? stream : null);
   });
 });
 
@@ -781,6 +1011,13 @@ describe("the page's first script, which opens an allowed camera before the app"
   it('a page opened hidden leaves the camera alone', () => {
     const { getUserMedia, opened } = run('granted', 'hidden');
     expect(opened).toBeUndefined();
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('a page hidden while the permission is read asks nothing', async () => {
+    const { getUserMedia, opened } = run('granted');
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    expect(await opened).toBeUndefined();
     expect(getUserMedia).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,12 @@ import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraDescription } from '../../src/platform/camera/camera';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { _MirrorScreenState, NO_CAMERA_ERROR } from '../../src/screens/mirror_screen/state';
+import {
+  _MirrorScreenState,
+  CAMERA_STOPPED,
+  NO_CAMERA_ERROR,
+  UNPLUG_WINDOW_MS,
+} from '../../src/screens/mirror_screen/state';
 import { _AppLocalizationsDelegate, AppLocalizations } from '../../src/utils/app_localizations';
 
 interface ShownModal {
@@ -61,8 +66,12 @@ async function started(): Promise<_MirrorScreenState> {
   return state;
 }
 
-const view = (s: _MirrorScreenState) =>
-  s._isLoading ? 'loading' : s._isInitialized && !s._cameraLost ? 'mirror' : 'error';
+/** What the screen shows: the live mirror, its frozen still with the camera gone, or else. */
+function view(s: _MirrorScreenState): 'loading' | 'mirror' | 'still' | 'error' {
+  if (s._isLoading) return 'loading';
+  if (s._isInitialized && !s._cameraLost) return 'mirror';
+  return s._showsStill ? 'still' : 'error';
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -369,13 +378,11 @@ describe('the app lifecycle', () => {
 
   it('a failure on return shows the error view, never the mirror over black', async () => {
     const s = await started();
-    await s._toggleFreeze();
     platform.lifecycle.emit('inactive');
     platform.camera.initializeError = new Error('NotReadableError: Could not start video source');
     platform.lifecycle.emit('resumed');
     await settle();
     expect(view(s)).toBe('error');
-    expect(s._isFrozen).toBe(false);
     expect(platform.camera.openControllers).toBe(0);
   });
 
@@ -402,7 +409,7 @@ describe('the app lifecycle', () => {
   it('a camera that stopped by itself, then opens on return: its dialog closes itself', async () => {
     const s = await started();
     platform.camera.lastController?.emitEnded();
-    await settle();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
     expect(view(s)).toBe('error');
     expect(modals.map((m) => m.body)).toEqual(['NotReadableError: The camera stopped.']);
     platform.lifecycle.emit('inactive');
@@ -430,7 +437,7 @@ describe('the app lifecycle', () => {
   it('the camera stopping by itself shows the error view and dialog; Retry recovers', async () => {
     const s = await started();
     platform.camera.lastController?.emitEnded();
-    await settle();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
     expect(view(s)).toBe('error');
     expect(modals.map((m) => m.title)).toEqual(['Error']);
     await s._initCamera();
@@ -457,6 +464,144 @@ describe('the app lifecycle', () => {
     await settle();
     expect(platform.camera.openControllers).toBe(0);
     expect(modals).toEqual([]);
+  });
+});
+
+describe('a page nobody looks at', () => {
+  it('opened in the background: nothing is asked until it is first shown, then once', async () => {
+    platform.lifecycle.lifecycleState = 'inactive';
+    const s = await started();
+    expect(platform.permissions.requestCount).toBe(0);
+    expect(platform.camera.controllers).toHaveLength(0);
+    expect(view(s)).toBe('loading');
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(platform.permissions.requestCount).toBe(1);
+    expect(platform.camera.controllers).toHaveLength(1);
+    expect(view(s)).toBe('mirror');
+  });
+
+  // Each way a camera could be opened, tried while the page is hidden: none may open one.
+  it.each<[string, (s: _MirrorScreenState) => void]>([
+    ['a camera plugged in', () => platform.camera.emitDevicesChanged()],
+    ['Retry', (s) => void s._initCamera()],
+  ])('%s while hidden, from the error view, opens nothing', async (_name, attempt) => {
+    platform.camera.cameras = [];
+    const s = await started();
+    expect(view(s)).toBe('error');
+    platform.lifecycle.emit('inactive');
+    platform.camera.cameras = [{ id: 'f', name: 'front', lensDirection: 'front' }];
+    const before = platform.camera.listCount;
+    attempt(s);
+    await settle();
+    expect(platform.camera.listCount).toBe(before);
+    expect(platform.camera.controllers).toHaveLength(0);
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(view(s)).toBe('mirror');
+  });
+
+  it('hidden while an opening waits: it is given up, and the return asks anew', async () => {
+    platform.camera.holdInitialize = true;
+    const s = await started();
+    platform.lifecycle.emit('inactive');
+    platform.lifecycle.emit('resumed');
+    await settle();
+    // The return did not wait on the stuck opening.
+    expect(platform.camera.pendingInitializations).toHaveLength(2);
+    platform.camera.pendingInitializations[1]?.resolve();
+    await settle();
+    expect(view(s)).toBe('mirror');
+    // The first answers late: its camera is let go, and nothing is told.
+    platform.camera.pendingInitializations[0]?.resolve();
+    await settle();
+    expect(platform.camera.openControllers).toBe(1);
+    expect(platform.camera.lastController?.isOpen).toBe(true);
+    expect(modals).toEqual([]);
+  });
+});
+
+describe('the camera in use unplugged', () => {
+  const FRONT: CameraDescription = { id: 'f', name: 'front', lensDirection: 'front' };
+  const USB: CameraDescription = { id: 'u', name: 'usb', lensDirection: 'external' };
+  /** The front camera's track ends, the device list changes, `gap` ms apart in `order`. */
+  async function unplug(order: 'ended first' | 'devices first', gap: number, left = [USB]) {
+    const front = platform.camera.lastController;
+    const ended = () => front?.emitEnded();
+    const changed = () => {
+      platform.camera.cameras = left;
+      platform.camera.emitDevicesChanged();
+    };
+    (order === 'ended first' ? ended : changed)();
+    await vi.advanceTimersByTimeAsync(gap);
+    (order === 'ended first' ? changed : ended)();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
+  }
+
+  it.each<['ended first' | 'devices first', number]>([
+    ['devices first', 50],
+    ['ended first', 50],
+    ['ended first', 0],
+    ['devices first', UNPLUG_WINDOW_MS - 1],
+    ['ended first', UNPLUG_WINDOW_MS - 1],
+  ])('with another camera there, %s, %d ms apart: that camera, no dialog', async (order, gap) => {
+    platform.camera.cameras = [FRONT, USB];
+    const s = await started();
+    await unplug(order, gap);
+    expect(view(s)).toBe('mirror');
+    expect(platform.camera.lastController?.description).toEqual(USB);
+    expect(platform.camera.openControllers).toBe(1);
+    expect(modals).toEqual([]);
+  });
+
+  it.each<'ended first' | 'devices first'>(['ended first', 'devices first'])(
+    'the only camera, %s: told it stopped, over the error view',
+    async (order) => {
+      platform.camera.cameras = [FRONT];
+      const s = await started();
+      await unplug(order, 50, []);
+      expect(modals.map((m) => m.body)).toEqual([CAMERA_STOPPED]);
+      expect(view(s)).toBe('error');
+    },
+  );
+
+  it('the change too late to be one unplugging: the stop is told, then the change heals it', async () => {
+    platform.camera.cameras = [FRONT, USB];
+    const s = await started();
+    platform.camera.lastController?.emitEnded();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
+    expect(modals.map((m) => m.body)).toEqual([CAMERA_STOPPED]);
+    platform.camera.cameras = [USB];
+    platform.camera.emitDevicesChanged();
+    await settle();
+    expect(view(s)).toBe('mirror');
+    expect(modals[0]?.closed).toBe(true);
+  });
+
+  it('a device change long before the track ends is another matter: the stop is told', async () => {
+    const s = await started();
+    platform.camera.emitDevicesChanged();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS + 1);
+    platform.camera.lastController?.emitEnded();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
+    expect(view(s)).toBe('error');
+    expect(modals.map((m) => m.body)).toEqual([CAMERA_STOPPED]);
+  });
+
+  it('hidden between the end and the change: nothing opens until the return', async () => {
+    platform.camera.cameras = [FRONT, USB];
+    const s = await started();
+    platform.camera.lastController?.emitEnded();
+    platform.lifecycle.emit('inactive');
+    platform.camera.cameras = [USB];
+    platform.camera.emitDevicesChanged();
+    await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
+    expect(platform.camera.controllers).toHaveLength(1);
+    expect(modals).toEqual([]);
+    platform.lifecycle.emit('resumed');
+    await settle();
+    expect(view(s)).toBe('mirror');
+    expect(platform.camera.lastController?.description).toEqual(USB);
   });
 });
 
@@ -645,6 +790,59 @@ describe('freeze', () => {
     expect(s._zoomLevel).toBe(4);
     await settle();
     expect(platform.preferences.store.values.get('zoomLevel')).toBe(4);
+  });
+
+  describe('the camera gone while frozen: the still stays; Resume leads to the error view', () => {
+    it.each<[string, () => Promise<void>, string]>([
+      [
+        'the camera stops',
+        async () => {
+          platform.camera.lastController?.emitEnded();
+          await vi.advanceTimersByTimeAsync(UNPLUG_WINDOW_MS);
+        },
+        CAMERA_STOPPED,
+      ],
+      [
+        'a return finds it busy',
+        async () => {
+          platform.lifecycle.emit('inactive');
+          platform.camera.initializeError = new Error('NotReadableError: busy');
+          platform.lifecycle.emit('resumed');
+          await settle();
+        },
+        'Error: NotReadableError: busy',
+      ],
+    ])('%s', async (_name, loseCamera, told) => {
+      const s = await started();
+      await s._toggleFreeze();
+      await loseCamera();
+      expect(view(s)).toBe('still');
+      expect(s._frozenImage).toEqual(platform.camera.pictureBytes);
+      expect(modals.map((m) => m.body)).toEqual([told]);
+      await s._toggleFreeze();
+      expect(view(s)).toBe('error');
+      platform.camera.initializeError = undefined;
+      await s._initCamera();
+      expect(view(s)).toBe('mirror');
+      expect(platform.camera.openControllers).toBe(1);
+    });
+
+    it('a camera back before Resume: the still stays until Resume, live then', async () => {
+      const s = await started();
+      await s._toggleFreeze();
+      platform.lifecycle.emit('inactive');
+      platform.camera.initializeError = new Error('NotReadableError: busy');
+      platform.lifecycle.emit('resumed');
+      await settle();
+      platform.camera.initializeError = undefined;
+      platform.lifecycle.emit('inactive');
+      platform.lifecycle.emit('resumed');
+      await settle();
+      expect(s._isFrozen).toBe(true);
+      expect(modals[0]?.closed).toBe(true);
+      await s._toggleFreeze();
+      expect(view(s)).toBe('mirror');
+    });
   });
 
   it('a second tap while a capture runs is dropped', async () => {

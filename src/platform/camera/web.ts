@@ -11,6 +11,7 @@ import type {
   LensDirection,
   ResolutionPreset,
 } from './camera';
+import { FIRST_PICTURE_MS } from './deadlines';
 import { type MediaAccess, stopStream } from './media_access';
 import type { EncodeReply, EncodeRequest } from './still_encoder_messages';
 
@@ -143,6 +144,10 @@ class WebCameraController implements CameraController {
   private zoomRequest = 0;
   private capturing = false;
   private frameVideo: HTMLVideoElement | undefined;
+  /** The video this opening watched for its first picture, for the preview to show. */
+  private openedVideo: HTMLVideoElement | undefined;
+  /** Ends the wait for the first picture early: the track ended, or the camera was released. */
+  private readonly pictureWait = new AbortController();
   private readonly previews = new Set<HTMLVideoElement>();
 
   constructor(
@@ -164,8 +169,13 @@ class WebCameraController implements CameraController {
   private async open(): Promise<void> {
     const id = this.description.id || undefined;
     // A camera opened early is still on its way: wait for it rather than open a second one.
-    await this.media.settled();
-    const stream = this.media.take(id) ?? (await this.requestWithRetry(id));
+    const prewarmed = await this.media.settled();
+    let stream = this.media.take(id);
+    if (!stream && prewarmed === 'unanswered' && !this.disposed) {
+      // That was this opening's request, and it got no answer: a failed opening, told as such.
+      throw new DOMException('The camera did not answer.', 'TimeoutError');
+    }
+    stream ??= await this.requestWithRetry(id);
     if (this.disposed) {
       // Released while the browser was still opening it: no track may stay on.
       stopStream(stream);
@@ -191,10 +201,45 @@ class WebCameraController implements CameraController {
       this.zoom = undefined;
     }
     for (const video of this.previews) this.show(video);
+    await this.firstPicture(stream);
     this.isInitialized = true;
     // Started ahead of the first freeze, which would otherwise wait for it.
     setTimeout(() => stillEncoder.warm(), ENCODER_WARM_MS);
     if (this.level !== MIN_ZOOM_LEVEL) await this.applyZoom(this.level);
+  }
+
+  /**
+   * A live track may still give nothing (a driver that hangs, a camera held by another app on
+   * some systems): no picture within FIRST_PICTURE_MS is a failed opening, and nothing stays on.
+   * It is watched in a video that shows the stream already, or in one made for it, which the
+   * preview then takes with its picture.
+   */
+  private async firstPicture(stream: MediaStream): Promise<void> {
+    let video = [...this.previews].find((v) => v.srcObject === stream);
+    video ??= this.media.parkedVideo(stream);
+    if (!video) {
+      video = this.hiddenVideo();
+      this.openedVideo = video;
+    }
+    let failure: unknown;
+    await firstFrame(video, FIRST_PICTURE_MS, this.pictureWait.signal).catch((error: unknown) => {
+      failure = error;
+    });
+    if (this.disposed) {
+      throw new DOMException('The camera was released while opening.', 'AbortError');
+    }
+    if (failure) {
+      // Nothing stays on; a new opening asks anew.
+      await this.dispose();
+      throw failure;
+    }
+    // A preview attached meanwhile shows the stream itself: the watching video is let go.
+    if (this.openedVideo && this.previews.size > 0) this.dropOpenedVideo();
+  }
+
+  private dropOpenedVideo(): void {
+    if (this.openedVideo) this.openedVideo.srcObject = null;
+    this.openedVideo = undefined;
   }
 
   /**
@@ -214,7 +259,10 @@ class WebCameraController implements CameraController {
   }
 
   private readonly handleEnded = (): void => {
-    if (!this.disposed) this.onEnded?.();
+    if (this.disposed) return;
+    // Ended before its first picture: that is the opening's own failure, not a stop.
+    if (!this.isInitialized) this.pictureWait.abort();
+    else this.onEnded?.();
   };
 
   async getMinZoomLevel(): Promise<number> {
@@ -260,7 +308,10 @@ class WebCameraController implements CameraController {
   }
 
   takeOpenedPreview(): HTMLVideoElement | undefined {
-    return this.stream && !this.disposed ? this.media.takeVideo(this.stream) : undefined;
+    if (!this.stream || this.disposed) return undefined;
+    const opened = this.openedVideo;
+    this.openedVideo = undefined;
+    return this.media.takeVideo(this.stream) ?? opened;
   }
 
   attachPreview(video: HTMLVideoElement): () => void {
@@ -329,13 +380,14 @@ class WebCameraController implements CameraController {
     }
     if (this.disposed) throw notOpen();
     this.frameVideo ??= this.hiddenVideo();
-    await firstFrame(this.frameVideo);
+    await firstFrame(this.frameVideo, FIRST_FRAME_MS);
     if (this.disposed) throw notOpen();
     return videoFrame(this.frameVideo);
   }
 
   private hiddenVideo(): HTMLVideoElement {
     const video = document.createElement('video');
+    video.disablePictureInPicture = true;
     video.playsInline = true;
     video.setAttribute('playsinline', '');
     video.muted = true;
@@ -347,6 +399,7 @@ class WebCameraController implements CameraController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.pictureWait.abort();
     const stream = this.stream;
     this.track?.removeEventListener('ended', this.handleEnded);
     if (stream) {
@@ -359,6 +412,7 @@ class WebCameraController implements CameraController {
     this.previews.clear();
     if (this.frameVideo) this.frameVideo.srcObject = null;
     this.frameVideo = undefined;
+    this.dropOpenedVideo();
   }
 }
 
@@ -371,26 +425,31 @@ function play(video: HTMLVideoElement): void {
   }
 }
 
+/** HTMLMediaElement.HAVE_CURRENT_DATA: the video has a frame to show. */
+const HAVE_CURRENT_DATA = 2;
+
 function hasFrame(video: HTMLVideoElement): boolean {
-  return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0;
+  return video.readyState >= HAVE_CURRENT_DATA && video.videoWidth > 0;
 }
 
 function videoFrame(video: HTMLVideoElement): Frame {
   return { source: video, width: video.videoWidth, height: video.videoHeight };
 }
 
-function firstFrame(video: HTMLVideoElement): Promise<void> {
+/** Waits up to `ms` for the video's first frame; `signal` gives up sooner (the track ended). */
+function firstFrame(video: HTMLVideoElement, ms: number, signal?: AbortSignal): Promise<void> {
   if (hasFrame(video)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const done = (): void => {
       clearTimeout(timer);
-      video.removeEventListener('loadeddata', onData);
+      video.removeEventListener('loadeddata', done);
+      signal?.removeEventListener('abort', done);
       if (hasFrame(video)) resolve();
       else reject(new DOMException('The camera gave no picture.', 'NotReadableError'));
     };
-    const onData = (): void => done();
-    const timer = setTimeout(done, FIRST_FRAME_MS);
-    video.addEventListener('loadeddata', onData);
+    const timer = setTimeout(done, ms);
+    video.addEventListener('loadeddata', done);
+    signal?.addEventListener('abort', done);
   });
 }
 

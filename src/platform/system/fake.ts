@@ -38,6 +38,8 @@ export class FakeSystemChrome implements SystemChrome {
 }
 
 export class FakeAppLifecycle implements AppLifecycle {
+  /** Set before the screen starts for a page that starts hidden; emit() sets it too. */
+  lifecycleState: AppLifecycleState = 'resumed';
   private readonly observers = new Set<(state: AppLifecycleState) => void>();
 
   get observerCount(): number {
@@ -50,6 +52,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   emit(state: AppLifecycleState): void {
+    this.lifecycleState = state;
     for (const observer of [...this.observers]) observer(state);
   }
 }

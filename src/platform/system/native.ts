@@ -60,6 +60,10 @@ export function createNativeAppLifecycle(app: Pick<AppPlugin, 'addListener'>): A
   void app.addListener('pause', () => emit('inactive')).catch(ignore);
   void app.addListener('resume', () => emit('resumed')).catch(ignore);
   return {
+    // The shell starts its page in the foreground.
+    get lifecycleState() {
+      return last;
+    },
     addObserver(observer) {
       observers.add(observer);
       return () => observers.delete(observer);

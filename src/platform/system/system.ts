@@ -31,6 +31,8 @@ export interface SystemChrome {
 }
 
 export interface AppLifecycle {
+  /** The state now: 'inactive' for a page that is hidden (a tab opened in the background too). */
+  readonly lifecycleState: AppLifecycleState;
   /** Returns a function that stops observing. */
   addObserver(observer: (state: AppLifecycleState) => void): () => void;
 }

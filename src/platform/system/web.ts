@@ -118,6 +118,9 @@ export function createWebAppLifecycle(
   win.addEventListener('pagehide', onHide);
   win.addEventListener('pageshow', onShow);
   return {
+    get lifecycleState() {
+      return last;
+    },
     addObserver(observer) {
       observers.add(observer);
       return () => observers.delete(observer);

@@ -4,10 +4,13 @@ import type { VNode } from 'preact';
 export function MirrorDialog({
   title,
   body,
+  note,
   actions,
 }: {
   title: string;
   body: string;
+  /** A line after the body that says what still stands. */
+  note?: string | undefined;
   actions: readonly VNode[];
 }): VNode {
   return (
@@ -17,6 +20,7 @@ export function MirrorDialog({
     <div class="mirror-dialog" tabIndex={-1} autoFocus>
       <h2 class="mirror-dialog__title">{title}</h2>
       <p class="mirror-dialog__body">{body}</p>
+      {note && <p class="mirror-dialog__note">{note}</p>}
       <div class="mirror-dialog__actions">{actions}</div>
     </div>
   );

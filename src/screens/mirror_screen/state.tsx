@@ -53,6 +53,17 @@ export const NO_CAMERA_ERROR = 'NotFoundError: Requested device not found';
  */
 export const SHARE_BUSY_MAX_MS = 1_500;
 
+/** What the error dialog says when the camera stops by itself and cannot be had again. */
+export const CAMERA_STOPPED = 'NotReadableError: The camera stopped.';
+
+/**
+ * How close together a track's end and a change of the devices mean a camera unplugged. The
+ * browser reports both within milliseconds of each other (tens of them in Chromium), in either
+ * order; a second is ample for a slow system's device list, and short enough that a camera that
+ * simply stopped is told of at once, to the user's eye.
+ */
+export const UNPLUG_WINDOW_MS = 1000;
+
 /** An error whose text form is NO_CAMERA_ERROR, as the browser's own would read. */
 function noCameraError(): Error {
   const error = new Error('Requested device not found');
@@ -64,18 +75,38 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
-/** The error dialog's look, with a text that a newer failure may replace while it shows. */
+/**
+ * The error dialog's look, with a text that a newer failure may replace while it shows, and a
+ * word that the frozen still stays where it does.
+ */
 function ErrorDialogContent({
   state,
   title,
+  stillKept,
   actions,
 }: {
   state: _MirrorScreenState;
   title: string;
+  stillKept: string;
   actions: readonly VNode[];
 }): VNode {
   useWatched(state.watchers, 'cameraError');
-  return <MirrorDialog title={title} body={state._cameraErrorMessage ?? ''} actions={actions} />;
+  return (
+    <MirrorDialog
+      title={title}
+      body={state._cameraErrorMessage ?? ''}
+      note={state._showsStill ? stillKept : undefined}
+      actions={actions}
+    />
+  );
+}
+
+/** How an opening tells its failure. */
+interface OpeningOptions {
+  /** Tells nothing new: a dialog already shown takes the newer text, no dialog opens. */
+  readonly quietly?: boolean;
+  /** The text told instead of the error's own. */
+  readonly failure?: string;
 }
 
 export class _MirrorScreenState implements SettingFields {
@@ -116,11 +147,19 @@ export class _MirrorScreenState implements SettingFields {
   context: AppLocalizations | undefined;
 
   private _mounted = false;
+  /** The page is shown; nothing opens the camera while it is not. */
   private _appActive = true;
+  /** Called once the page is shown, by what waits for that. */
+  private _onShown: (() => void)[] = [];
   /** Start-up has come to the camera: from then on every return to the page opens it. */
   private _cameraWanted = false;
   private _opening: Promise<void> | undefined;
-  private _openingQuietly = false;
+  /** Counts the openings; one given up (the page hidden meanwhile) finds itself outdated. */
+  private _openingCount = 0;
+  /** Set for a moment after the devices changed, for a track's end that follows. */
+  private _devicesJustChanged: ReturnType<typeof setTimeout> | undefined;
+  /** Set for a moment after a track ended, for a change of the devices that follows. */
+  private _trackJustEnded: ReturnType<typeof setTimeout> | undefined;
   private _stopObserving: (() => void) | undefined;
   private _stopWatchingDevices: (() => void) | undefined;
   /** Closes the dialogs that the camera going live makes untrue. */
@@ -181,6 +220,7 @@ export class _MirrorScreenState implements SettingFields {
 
   initState(): void {
     this._mounted = true;
+    this._appActive = this.platform.lifecycle.lifecycleState === 'resumed';
     this._stopObserving = this.platform.lifecycle.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -199,6 +239,10 @@ export class _MirrorScreenState implements SettingFields {
   }
 
   dispose(): void {
+    this._openingCount++;
+    this._clearUnplugWatch();
+    // A start-up still waiting for the page to be shown ends here.
+    for (const shown of this._onShown.splice(0)) shown();
     this._stopObserving?.();
     this._stopObserving = undefined;
     this._stopWatchingDevices?.();
@@ -219,34 +263,63 @@ export class _MirrorScreenState implements SettingFields {
       this._appActive = false;
       // A drag the user never let go of (the app left mid-drag) keeps where it was.
       if (this._shownUnsaved) void this._savePrefs();
-      // An opening under way lets its camera go itself once it is open.
-      if (!this._opening) void this._controller?.dispose();
+      this._clearUnplugWatch();
+      // Nobody looks: the camera goes, an opening under way too (what it gets is stopped as it
+      // comes, and the return asks anew rather than wait on it).
+      this._openingCount++;
+      this._opening = undefined;
+      void this._controller?.dispose();
       this._followLight();
     } else if (state === 'resumed') {
       this._appActive = true;
       this._followLight();
+      for (const shown of this._onShown.splice(0)) shown();
       // Every return tries again, after a failure too: a camera that has become free (or
       // allowed) comes back without a tap.
       if (this._cameraWanted) void this._initCamera();
     }
   }
 
-  /** A camera plugged in, or one that had gone: try again while the error view is up. */
+  /**
+   * A camera plugged in, or one that had gone: try again while the error view is up. Just after
+   * the camera in use ended, it was that camera going: the one left is opened.
+   */
   private _onDevicesChanged(): void {
-    if (!this._mounted || !this._appActive || !this._cameraWanted || this._opening) return;
-    if (this._isLoading || this._hasLiveCamera) return;
-    this._openingQuietly = true;
-    void this._initCamera().finally(() => {
-      this._openingQuietly = false;
-    });
+    if (!this._mounted || !this._appActive || !this._cameraWanted) return;
+    if (this._trackJustEnded !== undefined) {
+      this._clearUnplugWatch();
+      void this._initCamera({ failure: CAMERA_STOPPED });
+      return;
+    }
+    clearTimeout(this._devicesJustChanged);
+    this._devicesJustChanged = setTimeout(() => {
+      this._devicesJustChanged = undefined;
+    }, UNPLUG_WINDOW_MS);
+    if (this._opening || this._isLoading || this._hasLiveCamera) return;
+    void this._initCamera({ quietly: true });
+  }
+
+  private _clearUnplugWatch(): void {
+    clearTimeout(this._devicesJustChanged);
+    clearTimeout(this._trackJustEnded);
+    this._devicesJustChanged = undefined;
+    this._trackJustEnded = undefined;
   }
 
   private get _hasLiveCamera(): boolean {
     return this._isInitialized && !this._cameraLost;
   }
 
+  /** The frozen still is on screen: it needs no camera, so it stays when the camera goes. */
+  get _showsStill(): boolean {
+    return this._isFrozen && this._frozenImage !== undefined;
+  }
+
   async _init(): Promise<void> {
     await this._loadPrefs();
+    // A tab opened in the background asks for nothing until it is first looked at.
+    if (!this._appActive) await new Promise<void>((shown) => this._onShown.push(shown));
+    if (!this._mounted) return;
     await this._requestPermission();
     this._cameraWanted = true;
     await this._initCamera();
@@ -359,43 +432,56 @@ export class _MirrorScreenState implements SettingFields {
 
   /**
    * Opens the front camera (or the first camera). One opening at a time: a retry or a resume
-   * while one runs joins it, so only one controller ever holds the camera.
+   * while one runs joins it, so only one controller ever holds the camera. Nothing opens while
+   * the page is hidden: the return opens it.
    */
-  _initCamera(): Promise<void> {
-    this._opening ??= this._openCamera().finally(() => {
-      this._opening = undefined;
-    });
+  _initCamera(options: OpeningOptions = {}): Promise<void> {
+    if (!this._mounted || !this._appActive) return Promise.resolve();
+    if (!this._opening) {
+      const opening = this._openCamera(++this._openingCount, options).finally(() => {
+        if (this._opening === opening) this._opening = undefined;
+      });
+      this._opening = opening;
+    }
     return this._opening;
   }
 
-  private async _openCamera(): Promise<void> {
+  private async _openCamera(count: number, options: OpeningOptions): Promise<void> {
+    // Given up (hidden meanwhile, or the screen gone): what it opened is let go, nothing told.
+    const outdated = (): boolean => count !== this._openingCount || !this._mounted;
+    let controller: CameraController | undefined;
     try {
       const cameras = await this.platform.camera.availableCameras();
+      if (outdated()) return;
       const camera = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
       if (!camera) throw noCameraError();
       // The previous controller is normally released already; make sure before a new one opens.
       await this._controller?.dispose();
-      const controller = this.platform.camera.createController(camera, 'veryHigh', {
+      if (outdated()) return;
+      const opened = this.platform.camera.createController(camera, 'veryHigh', {
         enableAudio: false,
         imageFormat: 'jpeg',
       });
-      controller.onEnded = () => this._onCameraEnded(controller);
+      controller = opened;
+      opened.onEnded = () => this._onCameraEnded(opened);
       // The preview shows nothing until this controller is ready.
-      this._controller = controller;
-      if (this._mounted) this.host.rebuild();
-      await controller.initialize();
-      if (!this._mounted) {
-        await controller.dispose();
+      this._controller = opened;
+      this.host.rebuild();
+      await opened.initialize();
+      if (outdated()) {
+        await opened.dispose();
         return;
       }
       // A stored zoom the camera cannot take must not make every opening fail.
-      const min = await controller.getMinZoomLevel();
-      const max = await controller.getMaxZoomLevel();
+      const min = await opened.getMinZoomLevel();
+      const max = await opened.getMaxZoomLevel();
       const zoom = Number.isFinite(this._zoomLevel) ? clamp(this._zoomLevel, min, max) : min;
       if (zoom !== this._zoomLevel) this.setState(() => (this._zoomLevel = zoom));
-      await controller.setZoomLevel(zoom);
-      // Hidden while it opened: release it now; showing the page again opens it anew.
-      if (!this._appActive) await controller.dispose();
+      await opened.setZoomLevel(zoom);
+      if (outdated()) {
+        await opened.dispose();
+        return;
+      }
       this.setState(() => {
         this._isInitialized = true;
         this._isLoading = false;
@@ -405,30 +491,40 @@ export class _MirrorScreenState implements SettingFields {
       this._cameraDialogs?.abort();
       this._cameraDialogs = undefined;
     } catch (error) {
-      if (!this._mounted) return;
       // The controller that failed holds nothing; no picture is live until an opening succeeds.
+      void controller?.dispose();
+      if (outdated()) return;
+      // A frozen still stays: it needs no camera. The failure is told over it.
       this.setState(() => {
         this._isLoading = false;
         this._cameraLost = true;
-        this._isFrozen = false;
-        this._frozenImage = undefined;
       });
-      const message = String(error);
-      if (this._openingQuietly && !this._errorDialog) return;
-      void this._showErrorDialog(message);
+      if (options.quietly && !this._errorDialog) return;
+      void this._showErrorDialog(options.failure ?? String(error));
     }
   }
 
+  /**
+   * The camera stopped by itself. Unplugged, its track ends and the devices change, in either
+   * order and a moment apart: with the change seen, or once it comes, the camera left is opened
+   * with no word; a camera that simply stopped is told of.
+   */
   private _onCameraEnded(controller: CameraController): void {
     if (controller !== this._controller || !this._mounted || !this._appActive) return;
-    // Never leave a black picture without a word: say so and offer Retry.
-    this.setState(() => {
-      this._cameraLost = true;
-      this._isFrozen = false;
-      this._frozenImage = undefined;
-    });
     void controller.dispose();
-    void this._showErrorDialog('NotReadableError: The camera stopped.');
+    if (this._devicesJustChanged !== undefined) {
+      this._clearUnplugWatch();
+      void this._initCamera({ failure: CAMERA_STOPPED });
+      return;
+    }
+    clearTimeout(this._trackJustEnded);
+    this._trackJustEnded = setTimeout(() => {
+      this._trackJustEnded = undefined;
+      if (!this._mounted || !this._appActive) return;
+      // Never leave a black picture without a word: say so and offer Retry.
+      this.setState(() => (this._cameraLost = true));
+      void this._showErrorDialog(CAMERA_STOPPED);
+    }, UNPLUG_WINDOW_MS);
   }
 
   /**
@@ -446,7 +542,12 @@ export class _MirrorScreenState implements SettingFields {
       .showModal(
         'dialog',
         (close) => (
-          <ErrorDialogContent state={this} title={t.error} actions={[_dialogBtn(t.ok, close)]} />
+          <ErrorDialogContent
+            state={this}
+            title={t.error}
+            stillKept={t.stillKept}
+            actions={[_dialogBtn(t.ok, close)]}
+          />
         ),
         { label: t.error, signal: this._cameraDialogSignal() },
       )
@@ -524,9 +625,10 @@ export class _MirrorScreenState implements SettingFields {
 
   async _toggleFreeze(): Promise<void> {
     if (this._isFrozen) {
-      // The live picture comes back at the zoom the controls show, changed while frozen or not.
+      // The live picture comes back at the zoom the controls show, changed while frozen or not;
+      // with the camera lost meanwhile, the error view and its Retry come instead.
       const controller = this._controller;
-      if (controller?.isInitialized) {
+      if (controller?.isInitialized && !this._cameraLost) {
         try {
           await controller.setZoomLevel(this._zoomLevel);
         } catch {
@@ -654,7 +756,7 @@ export class _MirrorScreenState implements SettingFields {
   build(): VNode {
     let content: VNode;
     if (this._isLoading) content = this._buildLoading();
-    else if (this._hasLiveCamera) content = this._buildMirror();
+    else if (this._hasLiveCamera || this._showsStill) content = this._buildMirror();
     else content = this._buildError();
     return <div class="mirror-screen">{content}</div>;
   }
