@@ -1,6 +1,7 @@
 /** The one place where the browser's adapters are wired together. */
 
 import { appConfig, type Config } from '../config';
+import { ZOOM_RANGE } from '../settings';
 import { createWebAdsService } from './ads/web';
 import { createWebScreenBrightness } from './brightness/web';
 import type { MediaAccess } from './camera/media_access';
@@ -23,7 +24,7 @@ import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from 
  */
 export function createWebPlatform(media: MediaAccess, config: Config = appConfig()): Platform {
   return {
-    camera: createWebCameraService(media),
+    camera: createWebCameraService(media, ZOOM_RANGE),
     permissions: createWebPermissionService(media),
     preferences: createWebPreferencesService(),
     ads: createWebAdsService(config.ads),

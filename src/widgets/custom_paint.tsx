@@ -26,6 +26,8 @@ export interface CustomPaintProps {
    * image is laid over the canvas's positioned parent, which must be the canvas's own box.
    */
   settleAsImage?: boolean;
+  /** Called with the canvas each time a new picture is on it (for what shows a copy of it). */
+  onPainted?: (canvas: HTMLCanvasElement) => void;
 }
 
 /** The picture drawn last on a canvas: what the next one must clear. */
@@ -209,6 +211,7 @@ export function CustomPaint({
   style,
   'aria-hidden': ariaHidden,
   settleAsImage: asImage = false,
+  onPainted,
 }: CustomPaintProps): VNode {
   const display = useDisplay();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -219,6 +222,8 @@ export function CustomPaint({
   const size = useRef<Size>();
   const painterRef = useRef(painter);
   painterRef.current = painter;
+  const onPaintedRef = useRef(onPainted);
+  onPaintedRef.current = onPainted;
 
   const update = (): void => {
     const canvas = canvasRef.current;
@@ -233,8 +238,7 @@ export function CustomPaint({
     }
     showPainting(canvas, next, box, dpr);
     drawn.current = { painter: next, width: box.width, height: box.height, dpr };
-    // For what shows a copy of the picture (the bars' drawn backdrop copies the frame's).
-    canvas.dispatchEvent(new Event('painted', { bubbles: true }));
+    onPaintedRef.current?.(canvas);
     if (asImage) {
       // The new picture shows on the canvas at once; its image follows.
       unsettle(canvas);

@@ -3,6 +3,7 @@
  * layers over it at the screen's places scaled to the file, checked on pixels.
  */
 import { describe, expect, it } from 'vitest';
+import { dimOpacity, lightOf } from '../../src/screens/mirror_screen/scene';
 import {
   composeStillFile,
   coverCrop,
@@ -12,6 +13,7 @@ import {
   type StillScene,
   stillFileName,
 } from '../../src/screens/mirror_screen/still_file';
+import type { FrameStyle } from '../../src/widgets/frame_overlay';
 import { type Size, StatelessPainter } from '../../src/widgets/painter';
 import { readPixels } from './pixels';
 
@@ -39,21 +41,42 @@ function still(): OffscreenCanvas {
 
 /** A frame that fills a square from (10, 10) to (20, 20) of the view, and says what size it got. */
 class SquarePainter extends StatelessPainter {
-  sizes: Size[] = [];
+  static sizes: Size[] = [];
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    this.sizes.push(size);
+    SquarePainter.sizes.push(size);
     ctx.fillStyle = '#fff';
     ctx.fillRect(10, 10, 10, 10);
   }
 }
+const SQUARE_FRAME = {
+  index: 1,
+  style: { overlay: SquarePainter } as unknown as FrameStyle,
+};
 
-function draw(scene: StillScene) {
+/** The scene's layers for a brightness, a light's band and tint, and a frame. */
+function scene({
+  brightness = 1,
+  light,
+  frame,
+}: {
+  brightness?: number;
+  light?: { band: number; tint: number };
+  frame?: StillScene['frame'];
+}): StillScene {
+  return {
+    dim: dimOpacity(brightness),
+    light: light && { ...lightOf('pink'), ...light },
+    frame,
+  };
+}
+
+function draw(layers: StillScene, view: Size) {
   const picture = { width: 400, height: 200 };
-  const scale = fileScale(picture, scene.view);
-  const out = fileSize(scene.view, scale);
+  const scale = fileScale(picture, view);
+  const out = fileSize(view, scale);
   const canvas = new OffscreenCanvas(out.width, out.height);
   const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
-  drawStillScene(ctx, still(), picture, scene, scale);
+  drawStillScene(ctx, still(), picture, layers, view, scale);
   const pixels = readPixels(canvas);
   return {
     out,
@@ -105,7 +128,7 @@ describe('the drawing', () => {
   const view = { width: 50, height: 100 };
 
   it('keeps the middle of the still at its own resolution, mirrored', () => {
-    const { out, at } = draw({ view, brightness: 1 });
+    const { out, at } = draw(scene({}), view);
     // Columns 150 to 250 of the still, two file pixels per view pixel.
     expect(out).toEqual({ width: 100, height: 200 });
     // The still's left (red) half is on the file's right.
@@ -120,7 +143,7 @@ describe('the drawing', () => {
   it('dims, then lays the band and the tint over it, in view pixels scaled to the file', () => {
     const band = 0x8cffd0e8;
     const tint = 0x66ffe4b5;
-    const { at } = draw({ view, brightness: 0.5, light: { band, tint } });
+    const { at } = draw(scene({ brightness: 0.5, light: { band, tint } }), view);
     // The band is 14 view pixels: 28 file pixels along every edge, under the tint.
     for (const [x, y] of [
       [2, 100],
@@ -136,9 +159,9 @@ describe('the drawing', () => {
   });
 
   it('paints the frame at the view size, scaled to the file, over everything else', () => {
-    const frame = new SquarePainter();
-    const { at } = draw({ view, brightness: 0.5, frame });
-    expect(frame.sizes).toEqual([view]);
+    SquarePainter.sizes = [];
+    const { at } = draw(scene({ brightness: 0.5, frame: SQUARE_FRAME }), view);
+    expect(SquarePainter.sizes).toEqual([view]);
     expectRgb(at(21, 21), [255, 255, 255]);
     expectRgb(at(39, 39), [255, 255, 255]);
     expectRgb(at(41, 30), dim(BLUE, 0.5));
@@ -151,7 +174,8 @@ it('composes a JPEG file of the scene from the still bytes', async () => {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   const file = await composeStillFile(
     bytes,
-    { view: { width: 50, height: 100 }, brightness: 1 },
+    scene({}),
+    { width: 50, height: 100 },
     new Date(2026, 0, 1, 9, 0, 0),
   );
   expect(file.name).toBe('Vellora+ 2026-01-01 09-00-00.jpg');

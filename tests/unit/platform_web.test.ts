@@ -24,6 +24,7 @@ import {
   WebPreferencesStore,
 } from '../../src/platform/preferences/web';
 import { createWebAppLifecycle, createWebWakeLock } from '../../src/platform/system/web';
+import { ZOOM_RANGE } from '../../src/settings';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -457,11 +458,11 @@ describe('the web camera', () => {
   beforeEach(() => videosShow(true));
   afterEach(videosShowNothing);
 
-  it("uses the track's own zoom up to its end, then zooms the preview digitally", async () => {
+  it("uses the track's own zoom up to its end, and tells the digital part that does the rest", async () => {
     const { stream, applied } = fakeStream({ zoom: { min: 1, max: 2, step: 0.1 } });
     const media = createMediaAccess();
     media.request = async () => stream;
-    const controller = createWebCameraService(media).createController(
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
       { id: 'cam', name: 'Front', lensDirection: 'front' },
       'veryHigh',
       { enableAudio: false, imageFormat: 'jpeg' },
@@ -475,14 +476,21 @@ describe('the web camera', () => {
       play: async () => {},
     } as unknown as HTMLVideoElement;
     controller.attachPreview(video);
+    let told = 0;
+    controller.onZoomApplied = () => told++;
     await controller.initialize();
     expect(await controller.getMaxZoomLevel()).toBe(5);
     await controller.setZoomLevel(4);
     expect(applied.at(-1)).toEqual({ advanced: [{ zoom: 2 }] });
-    expect(video.style.transform).toBe('scale(-2, 2)');
+    expect([controller.digitalZoom, told]).toEqual([2, 1]);
     await controller.setZoomLevel(1.5);
     expect(applied.at(-1)).toEqual({ advanced: [{ zoom: 1.5 }] });
-    expect(video.style.transform).toBe('scale(-1, 1)');
+    expect([controller.digitalZoom, told]).toEqual([1, 2]);
+    // The same digital part again is no news.
+    await controller.setZoomLevel(1.2);
+    expect(told).toBe(2);
+    // The view, not the camera, places the picture.
+    expect(video.style.transform).toBe('');
     await expect(controller.setZoomLevel(6)).rejects.toThrow(RangeError);
     await expect(controller.setZoomLevel(Number.NaN)).rejects.toThrow(RangeError);
   });
@@ -492,7 +500,7 @@ describe('the web camera', () => {
     let answer: (s: MediaStream) => void = () => {};
     const media = createMediaAccess();
     media.request = () => new Promise((resolve) => (answer = resolve));
-    const controller = createWebCameraService(media).createController(
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
       { id: 'cam', name: 'Front', lensDirection: 'front' },
       'veryHigh',
       { enableAudio: false, imageFormat: 'jpeg' },
@@ -515,7 +523,7 @@ describe('the web camera', () => {
       permissions: { query: async () => ({ state: 'prompt' }) },
     });
     expect(await createWebPermissionService(media).requestCamera()).toBe('granted');
-    const controller = createWebCameraService(media).createController(
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
       { id: '', name: 'Camera 1', lensDirection: 'front' },
       'veryHigh',
       { enableAudio: false, imageFormat: 'jpeg' },
@@ -538,7 +546,7 @@ describe('the web camera', () => {
       .mockResolvedValue(stream);
     const media = createMediaAccess();
     media.request = request;
-    const controller = createWebCameraService(media).createController(
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
       { id: 'cam', name: 'Front', lensDirection: 'front' },
       'veryHigh',
       { enableAudio: false, imageFormat: 'jpeg' },
@@ -564,7 +572,7 @@ describe('the web camera', () => {
       const media = createMediaAccess();
       media.request = request;
       media.prewarm(async () => allowed);
-      const controller = createWebCameraService(media).createController(
+      const controller = createWebCameraService(media, ZOOM_RANGE).createController(
         { id: 'cam', name: 'Front', lensDirection: 'front' },
         'veryHigh',
         { enableAudio: false, imageFormat: 'jpeg' },
@@ -649,7 +657,11 @@ describe('the web camera', () => {
     expect(media.knownAllowed()).toBe(false);
     await media.settled();
     expect(media.knownAllowed()).toBe(true);
-    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+      FRONT,
+      'veryHigh',
+      OPTIONS,
+    );
     expect(controller.takeOpenedPreview()).toBeUndefined();
     await controller.initialize();
     expect(request).not.toHaveBeenCalled();
@@ -673,7 +685,11 @@ describe('the web camera', () => {
     await media.settled();
     expect(isAllowed).not.toHaveBeenCalled();
     expect(media.liveTracks()).toEqual([]);
-    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+      FRONT,
+      'veryHigh',
+      OPTIONS,
+    );
     await controller.initialize();
     expect(request).toHaveBeenCalledTimes(1);
     // The video the opening watched for its first picture is the preview's, once.
@@ -704,7 +720,11 @@ describe('the web camera', () => {
       visibility.mockRestore();
     }
     if (how === 'dispose') {
-      const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+      const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+        FRONT,
+        'veryHigh',
+        OPTIONS,
+      );
       await controller.initialize();
       await controller.dispose();
     }
@@ -803,7 +823,7 @@ describe('a camera that gives nothing', () => {
     const request = vi.fn(async () => fakeStream({}).stream);
     media.request = request;
     media.prewarm(async () => true, new Promise((resolve) => (give = resolve)));
-    const cameras = createWebCameraService(media);
+    const cameras = createWebCameraService(media, ZOOM_RANGE);
     const first = cameras.createController(FRONT, 'veryHigh', OPTIONS).initialize();
     const failed = first.catch((error: DOMException) => error.name);
     await vi.advanceTimersByTimeAsync(CAMERA_ANSWER_MS);
@@ -863,7 +883,11 @@ describe('a camera that gives nothing', () => {
     });
     const media = createMediaAccess();
     media.request = async () => stream;
-    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+      FRONT,
+      'veryHigh',
+      OPTIONS,
+    );
     const stopped = vi.fn();
     controller.onEnded = stopped;
     const opening = controller.initialize().catch((error: DOMException) => error.name);
@@ -884,7 +908,11 @@ describe('a camera that gives nothing', () => {
     const { stream, track } = fakeStream({});
     const media = createMediaAccess();
     media.request = async () => stream;
-    const controller = createWebCameraService(media).createController(FRONT, 'veryHigh', OPTIONS);
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+      FRONT,
+      'veryHigh',
+      OPTIONS,
+    );
     const opening = controller.initialize().then(
       () => 'opened',
       (error: DOMException) => `${error.name}: ${error.message}`,
@@ -918,7 +946,7 @@ describe('the camera list', () => {
     });
     const media = createMediaAccess();
     if (cameraOpen) media.hold(fakeStream({}).stream);
-    const cameras = createWebCameraService(media);
+    const cameras = createWebCameraService(media, ZOOM_RANGE);
     return { cameras, enumerateDevices, changes };
   };
   const names = async (cameras: ReturnType<typeof createWebCameraService>) =>

@@ -17,7 +17,7 @@ vi.mock('../../src/screens/mirror_screen/still_file', async (importOriginal) => 
   const real = await importOriginal<typeof import('../../src/screens/mirror_screen/still_file')>();
   return {
     ...real,
-    composeStillFile: async (_bytes: Uint8Array, scene: StillScene, date: Date) => {
+    composeStillFile: async (_bytes: Uint8Array, scene: StillScene, _view: unknown, date: Date) => {
       composed.scenes.push(scene);
       if (composed.error) throw composed.error;
       return new File([new Uint8Array([0xff, 0xd8])], real.stillFileName(date), {
@@ -96,10 +96,10 @@ describe('saving the frozen still', () => {
     await mm.click(buttonNamed(mm.root, 'Save'));
     expect(composed.scenes).toHaveLength(1);
     const scene = composed.scenes[0];
-    expect(scene?.brightness).toBe(0.7);
+    expect(scene?.dim).toBeCloseTo(0.3, 9);
     // Pink: the band in its own colour, the tint as warm's.
-    expect(scene?.light).toEqual({ band: 0x8cffd0e8, tint: 0x66ffe4b5 });
-    expect(scene?.frame?.constructor.name).toBe('MinimalFramePainter');
+    expect(scene?.light).toMatchObject({ band: 0x8cffd0e8, tint: 0x66ffe4b5 });
+    expect(scene?.frame?.style.label).toBe('Minimal');
     expect(mm.platform.share.files.map((f) => f.name)).toEqual([
       expect.stringMatching(/^Vellora\+ \d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.jpg$/),
     ]);

@@ -41,10 +41,23 @@ export interface CameraController {
   /** Stops every track. Safe to call more than once. */
   dispose(): Promise<void>;
   /**
-   * Shows the live, mirrored preview in a video element (and applies digital zoom to it).
-   * Returns a function that detaches it.
+   * Shows the live preview in a video element; the view mirrors it and scales it by the
+   * digital zoom. Returns a function that detaches it.
    */
   attachPreview(video: HTMLVideoElement): () => void;
+  /**
+   * The part of the zoom level the camera does not make itself: the view scales the preview by
+   * it (and the still is cropped to match). 1 where the camera zooms the whole way.
+   */
+  readonly digitalZoom: number;
+  /** Called when the digital zoom changes (a zoom level the camera has taken). */
+  onZoomApplied?: (() => void) | undefined;
+  /**
+   * The camera's newest frames as a stream a worker can read, one at a time (older frames are
+   * dropped, never queued), where the browser can make one; the same stream while the track is
+   * the same.
+   */
+  frames(): ReadableStream<VideoFrame> | undefined;
   /**
    * A video element that already plays this camera's picture (the page's first script started
    * it), handed over once, for the preview to show instead of a new element, which would wait
@@ -69,4 +82,6 @@ export interface CameraService {
    * its way, so that nothing holds the camera until a controller asks for it again.
    */
   releaseUnused(): void;
+  /** Whether controllers can hand out their frames (`frames()`) here. */
+  readonly streamsFrames: boolean;
 }

@@ -81,6 +81,18 @@ export class FakeCameraController implements CameraController {
     }
     this.zoomLevels.push(level);
     this.zoomLevel = level;
+    this.onZoomApplied?.();
+  }
+
+  /** A camera with no zoom of its own: the whole level is digital. */
+  get digitalZoom(): number {
+    return this.zoomLevel;
+  }
+
+  onZoomApplied: (() => void) | undefined;
+
+  frames(): ReadableStream<VideoFrame> | undefined {
+    return undefined;
   }
 
   async takePicture(): Promise<CapturedPicture> {
@@ -124,6 +136,7 @@ export class FakeCameraController implements CameraController {
 }
 
 export class FakeCameraService implements CameraService {
+  readonly streamsFrames = false;
   /** What availableCameras() answers. */
   cameras: CameraDescription[] = [FAKE_FRONT_CAMERA];
   /** When set, availableCameras() rejects with it. */

@@ -1,6 +1,5 @@
 /** The camera on the web: getUserMedia, the track's own zoom or a digital one, canvas stills. */
 
-import { ZOOM_RANGE } from '../../settings';
 import { WorkerBridge } from '../worker_bridge';
 import type {
   CameraController,
@@ -15,9 +14,14 @@ import { FIRST_PICTURE_MS } from './deadlines';
 import { type MediaAccess, stopStream } from './media_access';
 import type { EncodeReply, EncodeRequest } from './still_encoder_messages';
 
-/** The smallest zoom level, and the largest the adapter offers at least (digitally): the app's range. */
-export const MIN_ZOOM_LEVEL = ZOOM_RANGE.min;
-export const DIGITAL_MAX_ZOOM_LEVEL = ZOOM_RANGE.max;
+/**
+ * The zoom levels the app offers: the smallest, and the largest the adapter makes at least
+ * (digitally where the camera cannot). Given by the app at construction.
+ */
+export interface ZoomRange {
+  readonly min: number;
+  readonly max: number;
+}
 
 /** JPEG quality of a still. */
 const JPEG_QUALITY = 0.92;
@@ -50,8 +54,8 @@ export function trackZoomOf(capability: unknown): TrackZoom | undefined {
   return { min, max, step: validStep, unitsPerLevel };
 }
 
-export function maxZoomLevelFor(zoom: TrackZoom | undefined): number {
-  return Math.max(DIGITAL_MAX_ZOOM_LEVEL, zoom ? zoom.max / zoom.unitsPerLevel : 0);
+export function maxZoomLevelFor(zoom: TrackZoom | undefined, range: ZoomRange): number {
+  return Math.max(range.max, zoom ? zoom.max / zoom.unitsPerLevel : 0);
 }
 
 /** How a zoom level is made: the track's zoom (device units) times a digital factor. */
@@ -81,9 +85,20 @@ export function cropRect(
   return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh };
 }
 
-/** The preview is mirrored, as phone camera previews are, and scaled by the digital zoom. */
-export function previewTransform(digital: number): string {
-  return `scale(${-digital}, ${digital})`;
+interface TrackProcessor {
+  readonly readable: ReadableStream<VideoFrame>;
+}
+type ProcessorCtor = new (init: {
+  track: MediaStreamTrack;
+  maxBufferSize?: number;
+}) => TrackProcessor;
+
+/** Chromium's track processor: a track's frames as a stream; absent elsewhere. */
+function trackProcessor(): ProcessorCtor | undefined {
+  const scope = globalThis as unknown as { MediaStreamTrackProcessor?: ProcessorCtor };
+  if (typeof scope.MediaStreamTrackProcessor !== 'function' || typeof VideoFrame !== 'function')
+    return undefined;
+  return scope.MediaStreamTrackProcessor;
 }
 
 function lensFromFacing(facing: unknown): LensDirection | undefined {
@@ -138,9 +153,13 @@ class WebCameraController implements CameraController {
   private track: MediaStreamTrack | undefined;
   private opening: Promise<void> | undefined;
   private disposed = false;
-  private level = MIN_ZOOM_LEVEL;
+  private level: number;
   private zoom: TrackZoom | undefined;
   private digital = 1;
+  onZoomApplied: (() => void) | undefined;
+  private frameStream:
+    | { track: MediaStreamTrack; readable: ReadableStream<VideoFrame> }
+    | undefined;
   private zoomRequest = 0;
   private capturing = false;
   private frameVideo: HTMLVideoElement | undefined;
@@ -153,7 +172,10 @@ class WebCameraController implements CameraController {
   constructor(
     readonly description: CameraDescription,
     private readonly media: MediaAccess,
-  ) {}
+    private readonly range: ZoomRange,
+  ) {
+    this.level = range.min;
+  }
 
   initialize(): Promise<void> {
     if (this.disposed) {
@@ -205,7 +227,7 @@ class WebCameraController implements CameraController {
     this.isInitialized = true;
     // Started ahead of the first freeze, which would otherwise wait for it.
     setTimeout(() => stillEncoder.warm(), ENCODER_WARM_MS);
-    if (this.level !== MIN_ZOOM_LEVEL) await this.applyZoom(this.level);
+    if (this.level !== this.range.min) await this.applyZoom(this.level);
   }
 
   /**
@@ -266,17 +288,18 @@ class WebCameraController implements CameraController {
   };
 
   async getMinZoomLevel(): Promise<number> {
-    return MIN_ZOOM_LEVEL;
+    return this.range.min;
   }
 
   async getMaxZoomLevel(): Promise<number> {
-    return maxZoomLevelFor(this.zoom);
+    return maxZoomLevelFor(this.zoom, this.range);
   }
 
   async setZoomLevel(level: number): Promise<void> {
-    const max = maxZoomLevelFor(this.zoom);
-    if (!Number.isFinite(level) || level < MIN_ZOOM_LEVEL || level > max) {
-      throw new RangeError(`Zoom level ${level} is outside ${MIN_ZOOM_LEVEL} to ${max}.`);
+    const max = maxZoomLevelFor(this.zoom, this.range);
+    const { min } = this.range;
+    if (!Number.isFinite(level) || level < min || level > max) {
+      throw new RangeError(`Zoom level ${level} is outside ${min} to ${max}.`);
     }
     this.level = level;
     if (this.stream) await this.applyZoom(level);
@@ -302,9 +325,29 @@ class WebCameraController implements CameraController {
   }
 
   private setDigital(digital: number): void {
+    if (digital === this.digital) return;
     this.digital = digital;
-    // Straight to the element: a zoom change needs no re-render of the view.
-    for (const video of this.previews) video.style.transform = previewTransform(digital);
+    this.onZoomApplied?.();
+  }
+
+  get digitalZoom(): number {
+    return this.digital;
+  }
+
+  frames(): ReadableStream<VideoFrame> | undefined {
+    const track = this.track;
+    if (track?.readyState !== 'live' || this.disposed) return undefined;
+    if (this.frameStream?.track === track) return this.frameStream.readable;
+    const Processor = trackProcessor();
+    if (!Processor) return undefined;
+    try {
+      // Only the newest frame matters: older ones are dropped, never queued.
+      const { readable } = new Processor({ track, maxBufferSize: 1 });
+      this.frameStream = { track, readable };
+      return readable;
+    } catch {
+      return undefined;
+    }
   }
 
   takeOpenedPreview(): HTMLVideoElement | undefined {
@@ -321,12 +364,10 @@ class WebCameraController implements CameraController {
     video.setAttribute('playsinline', '');
     video.muted = true;
     video.autoplay = true;
-    video.style.transform = previewTransform(this.digital);
     if (this.stream && !this.disposed) this.show(video);
     return () => {
       if (!this.previews.delete(video)) return;
       if (this.stream && video.srcObject === this.stream) video.srcObject = null;
-      video.style.transform = '';
     };
   }
 
@@ -554,7 +595,7 @@ export function dataUrlBytes(url: string): Uint8Array | undefined {
   return bytes;
 }
 
-export function createWebCameraService(media: MediaAccess): CameraService {
+export function createWebCameraService(media: MediaAccess, range: ZoomRange): CameraService {
   const devices = globalThis.navigator?.mediaDevices;
   const canList = typeof devices?.enumerateDevices === 'function';
   const list = async (): Promise<MediaDeviceInfo[]> => (await devices?.enumerateDevices()) ?? [];
@@ -596,7 +637,7 @@ export function createWebCameraService(media: MediaAccess): CameraService {
     ): CameraController {
       // 'veryHigh', no audio and JPEG are the only values the types allow, and the request
       // (cameraConstraints) and the still encoder already ask for exactly those.
-      return new WebCameraController(camera, media);
+      return new WebCameraController(camera, media, range);
     },
     onDevicesChanged(listener) {
       const devices = globalThis.navigator?.mediaDevices;
@@ -607,5 +648,6 @@ export function createWebCameraService(media: MediaAccess): CameraService {
     releaseUnused() {
       media.releaseHeld();
     },
+    streamsFrames: trackProcessor() !== undefined,
   };
 }

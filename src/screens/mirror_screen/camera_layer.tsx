@@ -2,6 +2,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { CameraController } from '../../platform/camera/camera';
+import { type MirrorScene, pictureTransform } from './scene';
 import type { SettingWatchers } from './watch';
 
 /** An object URL for bytes, revoked when the bytes change or the element goes. */
@@ -21,24 +22,18 @@ function previewVideo(): HTMLVideoElement {
   return video;
 }
 
-/**
- * Darkening by black at opacity (1 − brightness) scales every channel by the brightness, which is
- * what a black layer at that opacity does too, on the compositor and without touching the video.
- */
-export function dimOpacity(brightness: number): number {
-  const opacity = Math.min(Math.max(1 - brightness, 0), 1);
-  return Number.isNaN(opacity) ? 0 : opacity;
-}
-
 export function CameraLayer({
   controller,
-  brightness,
+  scene,
   watchers,
   frozenImage,
 }: {
   controller: CameraController | undefined;
-  /** Read at each draw: the dimming redraws itself when the brightness changes. */
-  brightness: () => number;
+  /**
+   * Read at each draw: the dimming redraws itself when the brightness changes, the picture's
+   * place when the camera takes a zoom.
+   */
+  scene: () => MirrorScene;
   watchers: SettingWatchers;
   frozenImage: Uint8Array | undefined;
 }): VNode {
@@ -55,8 +50,19 @@ export function CameraLayer({
       host.append(shown);
       video.current = shown;
     }
-    return controller?.attachPreview(video.current);
-  }, [controller]);
+    const shown = video.current;
+    // Mirrored and digitally zoomed, straight on the element: a zoom needs no redraw of the view.
+    const place = (): void => {
+      shown.style.transform = pictureTransform(scene().digitalZoom);
+    };
+    place();
+    const stopPlacing = watchers.watch('picture', place);
+    const detach = controller?.attachPreview(shown);
+    return () => {
+      stopPlacing();
+      detach?.();
+    };
+  }, [controller, scene, watchers]);
   const stillUrl = useObjectUrl(frozenImage, 'image/jpeg');
   // Kept while frozen (hidden), so that the live picture is back at once on resume.
   useLayoutEffect(() => {
@@ -68,7 +74,7 @@ export function CameraLayer({
       {/* The preview's video, put in by hand (above): it may be an element made before the app. */}
       <div ref={slot} class="camera-layer__slot" />
       {stillUrl && <img class="camera-layer__still" src={stillUrl} alt="" draggable={false} />}
-      <Dimming brightness={brightness} watchers={watchers} />
+      <Dimming scene={scene} watchers={watchers} />
     </div>
   );
 }
@@ -78,18 +84,18 @@ export function CameraLayer({
  * straight to its opacity, with no redraw: a drag changes it on every move.
  */
 function Dimming({
-  brightness,
+  scene,
   watchers,
 }: {
-  brightness: () => number;
+  scene: () => MirrorScene;
   watchers: SettingWatchers;
 }): VNode {
   const dim = useRef<HTMLDivElement>(null);
   const show = (): void => {
-    dim.current?.style.setProperty('opacity', String(dimOpacity(brightness())));
+    dim.current?.style.setProperty('opacity', String(scene().dim));
   };
   // A redraw shows the brightness now even where a direct write left another.
   useLayoutEffect(show);
-  useEffect(() => watchers.watch('brightness', show), [watchers, brightness]);
-  return <div ref={dim} class="camera-layer__dim" style={{ opacity: dimOpacity(brightness()) }} />;
+  useEffect(() => watchers.watch('brightness', show), [watchers, scene]);
+  return <div ref={dim} class="camera-layer__dim" style={{ opacity: scene().dim }} />;
 }

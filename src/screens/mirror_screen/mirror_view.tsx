@@ -3,11 +3,10 @@ import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pure } from '../../toolkit/memo';
 import { FrameOverlay } from '../../widgets/frame_overlay';
-import { LEDLightOverlay, tintPaint } from '../../widgets/led_light_overlay';
+import { LEDLightOverlay } from '../../widgets/led_light_overlay';
 import { BackdropContext } from './bar_backdrop/bar_backdrop';
 import { BarBackdrops } from './bar_backdrop/controller';
-import { dimOpacity } from './camera_layer';
-import { _LEDEdgeGlow, GLOW_BAND_WIDTH, glowPaint } from './edge_glow';
+import { _LEDEdgeGlow } from './edge_glow';
 import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
 import type { _MirrorScreenState } from './state';
@@ -143,7 +142,7 @@ const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'] as const;
 
 /**
  * The bars' blurred backdrop drawn from what lies under them, where the browser can (see
- * bar_backdrop/controller.ts): it follows the view, the light, the dimming, the frame and the still.
+ * bar_backdrop/controller.ts): it follows the view, the camera and the scene.
  */
 function useBarBackdrops(
   state: _MirrorScreenState,
@@ -152,8 +151,8 @@ function useBarBackdrops(
 ): BarBackdrops | undefined {
   // Started with the bars, after the first picture: nothing of it stands before that picture.
   const backdrops = useMemo(
-    () => (pictureShown ? BarBackdrops.create() : undefined),
-    [pictureShown],
+    () => (pictureShown ? BarBackdrops.create(state.platform.camera) : undefined),
+    [pictureShown, state],
   );
   useEffect(() => {
     const el = view.current;
@@ -164,21 +163,19 @@ function useBarBackdrops(
       backdrops.dispose();
     };
   }, [backdrops, view]);
-  // After every redraw, and at every move of a brightness drag (which redraws nothing).
+  // After every redraw, at every move of a brightness drag (which redraws nothing) and whenever
+  // the camera takes a zoom.
   useEffect(() => {
     if (!backdrops) return;
-    const send = (): void =>
-      backdrops.setLayers({
-        dim: dimOpacity(state._brightness),
-        glow: state._isLightOn ? glowPaint(state._ledColor) : 0,
-        glowBand: GLOW_BAND_WIDTH,
-        tint: state._isLightOn ? tintPaint(state._lightColor) : 0,
-      });
+    const send = (): void => backdrops.setScene(state._scene());
     send();
-    backdrops.setStill(state._isFrozen ? state._frozenImage : undefined, 'image/jpeg');
-    return state.watchers.watch('brightness', send);
+    backdrops.followCamera(state._controller);
+    const stops = [state.watchers.watch('brightness', send), state.watchers.watch('picture', send)];
+    return () => {
+      for (const stop of stops) stop();
+    };
   });
-  const framed = pictureShown && state._selectedFrame > 0;
+  const framed = pictureShown && state._scene().frame !== undefined;
   useEffect(() => {
     if (!framed) backdrops?.clearFrame();
   }, [backdrops, framed]);
@@ -191,6 +188,16 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
   const pictureShown = useAfterFirstPicture(view);
   const { pinch, down: pinchDown, up: pinchUp } = usePinchZoom(state, view);
   const backdrops = useBarBackdrops(state, view, pictureShown);
+  // The frame's canvas tells its new pictures to whatever blur there is now.
+  const blur = useRef(backdrops);
+  blur.current = backdrops;
+  const onFramePainted = useMemo(
+    () =>
+      (canvas: HTMLCanvasElement): void =>
+        blur.current?.copyFrame(canvas),
+    [],
+  );
+  const scene = state._scene();
 
   useLayoutEffect(() => {
     // The saved still is composed at the size the picture has on screen.
@@ -232,9 +239,11 @@ function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
       onClick={onClick}
     >
       {state._buildCameraLayer()}
-      {state._isLightOn && <EdgeGlow color={state._ledColor} />}
-      {state._isLightOn && <LightTint lightColor={state._lightColor} />}
-      {pictureShown && state._selectedFrame > 0 && <Frame frameIndex={state._selectedFrame} />}
+      {scene.light && <EdgeGlow color={scene.light.ledColor} />}
+      {scene.light && <LightTint lightColor={scene.light.key} />}
+      {pictureShown && scene.frame && (
+        <Frame frameIndex={scene.frame.index} onPainted={onFramePainted} />
+      )}
       {pictureShown && (
         <BackdropContext.Provider value={backdrops}>
           {state._buildTopBar()}

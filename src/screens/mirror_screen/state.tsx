@@ -19,19 +19,17 @@ import {
 import { AnimationController } from '../../toolkit/animation';
 import type { ModalOpener } from '../../toolkit/modal';
 import { AppLocalizations } from '../../utils/app_localizations';
-import { _getPainter } from '../../widgets/frame_overlay';
-import { tintPaint } from '../../widgets/led_light_overlay';
 import { ledColorFor } from '../../widgets/light_palette';
 import type { Size } from '../../widgets/painter';
 import { CameraLayer } from './camera_layer';
 import { buildBottomArea, buildControlPanel } from './control_panel';
 import { _dialogBtn, MirrorDialog } from './dialog';
-import { glowPaint } from './edge_glow';
 import { showFramePicker } from './frame_picker';
 import { showLightSheet } from './light_sheet';
 import { buildMirror } from './mirror_view';
+import { type MirrorScene, mirrorScene } from './scene';
 import { ErrorView, LoadingView } from './status_views';
-import { composeStillFile, type StillScene } from './still_file';
+import { composeStillFile } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
 import { SettingWatchers, useWatched } from './watch';
 import { clampZoom } from './zoom';
@@ -210,6 +208,21 @@ export class _MirrorScreenState implements SettingFields {
 
   get _ledColor(): number {
     return ledColorFor(this._lightColor);
+  }
+
+  /** The scene now, for what reads it at its own moments (a drag's moves, the camera's zoom). */
+  readonly _currentScene = (): MirrorScene => this._scene();
+
+  /** What the mirror shows now: the view, the saved still and the bars' blur draw this. */
+  _scene(): MirrorScene {
+    return mirrorScene({
+      brightness: this._brightness,
+      isLightOn: this._isLightOn,
+      lightColor: this._lightColor,
+      selectedFrame: this._selectedFrame,
+      digitalZoom: this._controller?.digitalZoom ?? 1,
+      frozenImage: this._isFrozen ? this._frozenImage : undefined,
+    });
   }
 
   private get texts(): AppLocalizations {
@@ -464,6 +477,9 @@ export class _MirrorScreenState implements SettingFields {
       });
       controller = opened;
       opened.onEnded = () => this._onCameraEnded(opened);
+      opened.onZoomApplied = () => {
+        if (opened === this._controller) this.watchers.changed('picture');
+      };
       // The preview shows nothing until this controller is ready.
       this._controller = opened;
       this.host.rebuild();
@@ -684,21 +700,14 @@ export class _MirrorScreenState implements SettingFields {
     );
   }
 
-  /** What the mirror view lays over the still now, for the saved picture. */
-  private _stillScene(): StillScene {
+  /** The picture's area on screen, where the mirror view has measured it. */
+  private _pictureSize(): Size {
     const measured = this._measurePicture();
     const view =
       measured && measured.width > 0 && measured.height > 0
         ? measured
         : this.platform.display.viewport();
-    return {
-      view: { width: view.width, height: view.height },
-      brightness: this._brightness,
-      light: this._isLightOn
-        ? { band: glowPaint(this._ledColor), tint: tintPaint(this._lightColor) }
-        : undefined,
-      frame: this._selectedFrame > 0 ? _getPainter(this._selectedFrame) : undefined,
-    };
+    return { width: view.width, height: view.height };
   }
 
   /**
@@ -711,13 +720,19 @@ export class _MirrorScreenState implements SettingFields {
     if (!this._mounted || !this._isFrozen || !bytes || this._isSavingStill) return;
     const share = this.platform.share;
     const sharing = share.canShareFiles();
-    const scene = this._stillScene();
-    const key = JSON.stringify({ ...scene, frame: this._selectedFrame });
+    const scene = this._scene();
+    const view = this._pictureSize();
+    const key = JSON.stringify({
+      view,
+      dim: scene.dim,
+      light: scene.light,
+      frame: scene.frame?.index,
+    });
     this.setState(() => (this._isSavingStill = true));
     try {
       let kept = this._stillFiles.get(bytes);
       if (kept?.key !== key) {
-        kept = { key, file: await composeStillFile(bytes, scene, new Date()) };
+        kept = { key, file: await composeStillFile(bytes, scene, view, new Date()) };
         this._stillFiles.set(bytes, kept);
       }
       const handed = share.shareFile(kept.file);
@@ -781,7 +796,7 @@ export class _MirrorScreenState implements SettingFields {
     return (
       <CameraLayer
         controller={this._controller}
-        brightness={() => this._brightness}
+        scene={this._currentScene}
         watchers={this.watchers}
         frozenImage={this._isFrozen ? this._frozenImage : undefined}
       />

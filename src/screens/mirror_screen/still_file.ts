@@ -5,25 +5,16 @@
  * the panel are controls, not part of the picture.
  */
 import { argb } from '../../palette';
-import type { Painter, Size } from '../../widgets/painter';
-import { dimOpacity } from './camera_layer';
-import { GLOW_BAND_WIDTH } from './edge_glow';
+import type { Size } from '../../widgets/painter';
+import type { MirrorScene } from './scene';
 
 export const STILL_JPEG_QUALITY = 0.92;
 
 /** Longest side of the file: larger canvases fail on some phones (iOS caps a canvas's area). */
 const MAX_SIDE = 4096;
 
-/** What lies over the still on screen, in the view's CSS pixels and ARGB colours. */
-export interface StillScene {
-  /** The picture's area on screen. */
-  readonly view: Size;
-  readonly brightness: number;
-  /** The ring light's band and tint colours, while the light is on. */
-  readonly light?: { readonly band: number; readonly tint: number } | undefined;
-  /** The frame's painter, while a frame is chosen. */
-  readonly frame?: Painter | undefined;
-}
+/** What the file needs of the scene: the layers over the picture. */
+export type StillScene = Pick<MirrorScene, 'dim' | 'light' | 'frame'>;
 
 export interface Crop {
   readonly sx: number;
@@ -60,17 +51,18 @@ export function fileSize(view: Size, scale: number): Size {
 }
 
 /**
- * Draws the scene on a canvas of `fileSize(scene.view, scale)`, layer by layer as the mirror view
- * stacks them: the still (mirrored), the dimming, the band, the tint, the frame.
+ * Draws the scene on a canvas of `fileSize(view, scale)`, layer by layer as the mirror view
+ * stacks them: the still (mirrored), the dimming, the band, the tint, the frame. `view` is the
+ * picture's area on screen, in CSS pixels.
  */
 export function drawStillScene(
   ctx: CanvasRenderingContext2D,
   still: CanvasImageSource,
   picture: Size,
   scene: StillScene,
+  view: Size,
   scale: number,
 ): void {
-  const { view } = scene;
   const out = fileSize(view, scale);
   const crop = coverCrop(picture, view);
   ctx.save();
@@ -85,23 +77,23 @@ export function drawStillScene(
   ctx.save();
   // From here on in the view's CSS pixels, as the overlays are drawn on screen.
   ctx.setTransform(out.width / view.width, 0, 0, out.height / view.height, 0, 0);
-  const dim = dimOpacity(scene.brightness);
-  if (dim > 0) {
-    ctx.fillStyle = `rgba(0, 0, 0, ${dim})`;
+  if (scene.dim > 0) {
+    ctx.fillStyle = `rgba(0, 0, 0, ${scene.dim})`;
     ctx.fillRect(0, 0, view.width, view.height);
   }
-  if (scene.light) {
+  const { light, frame } = scene;
+  if (light) {
     // One ring, as the band's uniform border is painted: its corners are no darker.
-    const band = Math.min(GLOW_BAND_WIDTH, view.width / 2, view.height / 2);
+    const band = Math.min(light.bandWidth, view.width / 2, view.height / 2);
     ctx.beginPath();
     ctx.rect(0, 0, view.width, view.height);
     ctx.rect(band, band, view.width - 2 * band, view.height - 2 * band);
-    ctx.fillStyle = argb(scene.light.band);
+    ctx.fillStyle = argb(light.band);
     ctx.fill('evenodd');
-    ctx.fillStyle = argb(scene.light.tint);
+    ctx.fillStyle = argb(light.tint);
     ctx.fillRect(0, 0, view.width, view.height);
   }
-  if (scene.frame) scene.frame.paint(ctx, view);
+  if (frame) new frame.style.overlay().paint(ctx, view);
   ctx.restore();
 }
 
@@ -148,19 +140,20 @@ async function decodeJpeg(bytes: Uint8Array): Promise<Decoded> {
 export async function composeStillFile(
   bytes: Uint8Array,
   scene: StillScene,
+  view: Size,
   date: Date,
 ): Promise<File> {
   const still = await decodeJpeg(bytes);
   let blob: Blob | null;
   try {
-    const scale = fileScale(still.size, scene.view);
-    const out = fileSize(scene.view, scale);
+    const scale = fileScale(still.size, view);
+    const out = fileSize(view, scale);
     const canvas = document.createElement('canvas');
     canvas.width = out.width;
     canvas.height = out.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new DOMException('No canvas to draw the picture on.', 'NotSupportedError');
-    drawStillScene(ctx, still.source, still.size, scene, scale);
+    drawStillScene(ctx, still.source, still.size, scene, view, scale);
     blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', STILL_JPEG_QUALITY),
     );

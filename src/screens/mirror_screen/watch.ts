@@ -12,8 +12,9 @@ import { useEffect, useReducer } from 'preact/hooks';
  * light switch or colour changed in another tab, for the open light sheet, which otherwise
  * follows only its own touches.
  * 'cameraError': a newer failure's text for the error dialog that shows.
+ * 'picture': the digital part of the zoom the camera has taken, for what places the picture.
  */
-export type WatchedSetting = 'brightness' | 'zoom' | 'light' | 'cameraError';
+export type WatchedSetting = 'brightness' | 'zoom' | 'light' | 'cameraError' | 'picture';
 
 export class SettingWatchers {
   private readonly watchers = new Map<WatchedSetting, Set<() => void>>();

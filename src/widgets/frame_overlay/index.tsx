@@ -55,7 +55,14 @@ const SPECK_STYLE = {
   background: 'rgba(0, 0, 0, 0.004)',
 } as const;
 
-export function FrameOverlay({ frameIndex }: { frameIndex: number }): VNode | null {
+export function FrameOverlay({
+  frameIndex,
+  onPainted,
+}: {
+  frameIndex: number;
+  /** Called with the frame's canvas each time its picture is new (the bars' blur copies it). */
+  onPainted?: (canvas: HTMLCanvasElement) => void;
+}): VNode | null {
   const painter = useMemo(() => _getPainter(frameIndex), [frameIndex]);
   // No frame: nothing is drawn and nothing takes space.
   if (frameIndex === 0) return null;
@@ -63,7 +70,13 @@ export function FrameOverlay({ frameIndex }: { frameIndex: number }): VNode | nu
     <div class="frame-overlay" style={LAYER_STYLE}>
       <div style={SPECK_STYLE} />
       {/* Over the live picture: as an image once painted, far cheaper to composite per frame. */}
-      <CustomPaint painter={painter} style={CANVAS_STYLE} aria-hidden="true" settleAsImage />
+      <CustomPaint
+        painter={painter}
+        style={CANVAS_STYLE}
+        aria-hidden="true"
+        settleAsImage
+        onPainted={onPainted}
+      />
     </div>
   );
 }

@@ -1,37 +1,28 @@
 /**
  * The page's side of the bars' drawn backdrop: it hands the worker the camera's frames, each
- * bar's canvas to draw on, and whatever changes what lies under the bars (their places, the
- * picture's size and zoom, the dimming, light and frame, the still). Where the browser has no
- * track processor or cannot hand a canvas to a worker, there is none, and the bars keep the
- * browser's own backdrop blur.
+ * bar's canvas to draw on, and whatever changes what lies under the bars: their places and the
+ * view's size, which it measures, and the scene (the picture's zoom, the dimming, the light, the
+ * frame's picture, the still), which the mirror view gives it. Where the camera cannot hand out
+ * its frames or the browser cannot hand a canvas to a worker, there is none, and the bars keep
+ * the browser's own backdrop blur.
  */
 
+import type { CameraController, CameraService } from '../../../platform/camera/camera';
 import { WorkerBridge } from '../../../platform/worker_bridge';
 import { paintedSurface } from '../../../widgets/custom_paint';
+import { GLOW_BAND_WIDTH } from '../edge_glow';
+import type { MirrorScene } from '../scene';
 import type { Layers, Placement, Rect } from './compose';
 import { CSS_PX_PER_SAMPLE } from './compose';
 import type { FromBackdropWorker, ToBackdropWorker } from './messages';
 
-interface TrackProcessor {
-  readonly readable: ReadableStream<VideoFrame>;
-}
-type ProcessorCtor = new (init: {
-  track: MediaStreamTrack;
-  maxBufferSize?: number;
-}) => TrackProcessor;
-function trackProcessor(): ProcessorCtor | undefined {
-  // biome-ignore lint/style/noRestrictedGlobals: the camera's frames are not yet handed out by the platform
-  const scope = globalThis as unknown as { MediaStreamTrackProcessor?: ProcessorCtor };
-  if (
-    typeof scope.MediaStreamTrackProcessor !== 'function' ||
-    typeof VideoFrame !== 'function' ||
-    typeof Worker !== 'function' ||
-    typeof OffscreenCanvas !== 'function' ||
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
-  ) {
-    return undefined;
-  }
-  return scope.MediaStreamTrackProcessor;
+/** What the worker needs of the browser besides the camera's frames. */
+function canDrawOffThread(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
 }
 
 /** Where an element's layout box is within `root`, transforms left out (a slide is not a move). */
@@ -54,12 +45,6 @@ export function layoutRect(element: HTMLElement, root: HTMLElement): Rect {
   return { x, y, width: element.offsetWidth, height: element.offsetHeight };
 }
 
-/** The transform written on the live picture, as [a, b, c, d, e, f]. */
-function matrixOf(element: HTMLElement): number[] {
-  const m = new DOMMatrixReadOnly(element.style.transform || 'none');
-  return [m.a, m.b, m.c, m.d, m.e, m.f];
-}
-
 interface BarEntry {
   readonly canvas: HTMLCanvasElement;
   /** True once its first picture is drawn; false if the worker is lost (the bar's blur returns). */
@@ -71,9 +56,8 @@ interface BarEntry {
 
 export class BarBackdrops {
   /** A drawn backdrop where the browser can make one, else undefined. */
-  static create(): BarBackdrops | undefined {
-    const Processor = trackProcessor();
-    if (!Processor) return undefined;
+  static create(camera: Pick<CameraService, 'streamsFrames'>): BarBackdrops | undefined {
+    if (!camera.streamsFrames || !canDrawOffThread()) return undefined;
     const backdrops: { made?: BarBackdrops } = {};
     const bridge = WorkerBridge.start<ToBackdropWorker, FromBackdropWorker>(
       () =>
@@ -85,15 +69,15 @@ export class BarBackdrops {
       () => backdrops.made?.dispose(),
     );
     if (!bridge) return undefined;
-    backdrops.made = new BarBackdrops(bridge, Processor);
+    backdrops.made = new BarBackdrops(bridge);
     return backdrops.made;
   }
 
   private readonly bars = new Map<number, BarEntry>();
   private nextId = 1;
   private view: HTMLElement | undefined;
-  private preview: HTMLVideoElement | undefined;
-  private cameraTrack: MediaStreamTrack | undefined;
+  private frames: ReadableStream<VideoFrame> | undefined;
+  private matrix: readonly number[] = [-1, 0, 0, 1, 0, 0];
   private layersKey = '';
   private placeKey = '';
   private stillBytes: Uint8Array | undefined;
@@ -101,12 +85,10 @@ export class BarBackdrops {
   private artGeneration = 0;
   private viewSize: { width: number; height: number } | undefined;
   private resize: ResizeObserver | undefined;
-  private styleWatch: MutationObserver | undefined;
   private disposed = false;
 
   private constructor(
     private readonly worker: WorkerBridge<ToBackdropWorker, FromBackdropWorker>,
-    private readonly Processor: ProcessorCtor,
   ) {}
 
   private drawn(message: FromBackdropWorker): void {
@@ -117,34 +99,38 @@ export class BarBackdrops {
     if (!this.disposed) this.worker.post(message, transfer);
   }
 
-  /** Follows the view: its size, the live picture's track and zoom, the frame's pictures. */
+  /** Follows the view's size and its bars' places. */
   attachView(view: HTMLElement): () => void {
     this.view = view;
-    const preview =
-      view.querySelector<HTMLVideoElement>('video.camera-layer__preview') ?? undefined;
-    this.preview = preview;
-    const onTrack = (): void => this.followCamera();
-    preview?.addEventListener('loadedmetadata', onTrack);
-    preview?.addEventListener('emptied', onTrack);
-    // A zoom is written on the picture's style; reading it back lays nothing out.
-    this.styleWatch = new MutationObserver(() => this.sendPlace());
-    if (preview) this.styleWatch.observe(preview, { attributes: true, attributeFilter: ['style'] });
     // Called after layout: measuring here forces none.
     this.resize = new ResizeObserver(() => this.measure());
     this.resize.observe(view);
     for (const bar of this.bars.values()) this.observeBar(bar.canvas);
-    const onPainted = (event: Event): void => this.copyFrame(event.target);
-    view.addEventListener('painted', onPainted);
-    this.followCamera();
     return () => {
-      preview?.removeEventListener('loadedmetadata', onTrack);
-      preview?.removeEventListener('emptied', onTrack);
-      view.removeEventListener('painted', onPainted);
-      this.styleWatch?.disconnect();
       this.resize?.disconnect();
       this.view = undefined;
-      this.preview = undefined;
     };
+  }
+
+  /** The camera whose frames lie under the bars; the same stream again changes nothing. */
+  followCamera(controller: Pick<CameraController, 'frames'> | undefined): void {
+    const frames = controller?.frames();
+    if (!frames || frames === this.frames) return;
+    this.frames = frames;
+    this.post({ kind: 'camera', frames }, [frames as unknown as Transferable]);
+  }
+
+  /** What lies over the picture, its zoom, and the still while frozen. */
+  setScene(scene: Pick<MirrorScene, 'dim' | 'light' | 'pictureMatrix' | 'still'>): void {
+    this.setLayers({
+      dim: scene.dim,
+      glow: scene.light?.band ?? 0,
+      glowBand: scene.light?.bandWidth ?? GLOW_BAND_WIDTH,
+      tint: scene.light?.tint ?? 0,
+    });
+    this.setStill(scene.still, 'image/jpeg');
+    this.matrix = scene.pictureMatrix;
+    this.sendPlace();
   }
 
   /**
@@ -180,7 +166,7 @@ export class BarBackdrops {
     };
   }
 
-  setLayers(layers: Layers): void {
+  private setLayers(layers: Layers): void {
     const key = `${layers.dim}|${layers.glow}|${layers.glowBand}|${layers.tint}`;
     if (key === this.layersKey) return;
     this.layersKey = key;
@@ -188,7 +174,7 @@ export class BarBackdrops {
   }
 
   /** The still shown while frozen, or undefined when live. */
-  setStill(bytes: Uint8Array | undefined, type: string): void {
+  private setStill(bytes: Uint8Array | undefined, type: string): void {
     if (bytes === this.stillBytes) return;
     this.stillBytes = bytes;
     this.post({ kind: 'still', bytes: bytes ?? null, type });
@@ -215,25 +201,9 @@ export class BarBackdrops {
     if (canvas.parentElement) this.resize?.observe(canvas.parentElement);
   }
 
-  private followCamera(): void {
-    const stream = this.preview?.srcObject;
-    const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
-    if (!track || track === this.cameraTrack || track.readyState !== 'live') return;
-    this.cameraTrack = track;
-    try {
-      // Only the newest frame matters: older ones are dropped, never queued.
-      const processor = new this.Processor({ track, maxBufferSize: 1 });
-      this.post({ kind: 'camera', frames: processor.readable }, [
-        processor.readable as unknown as Transferable,
-      ]);
-    } catch {
-      // No frames for the worker: the bars keep the last picture drawn.
-    }
-  }
-
-  private copyFrame(target: EventTarget | null): void {
-    const canvas = target as HTMLCanvasElement | null;
-    if (!(canvas instanceof HTMLCanvasElement) || !canvas.closest('.frame-overlay')) return;
+  /** The frame's canvas has a new picture (it covers the view): a small copy goes to the worker. */
+  readonly copyFrame = (canvas: HTMLCanvasElement): void => {
+    if (this.disposed) return;
     const generation = ++this.artGeneration;
     // The frame's canvas covers the view; its CSS size is the view's.
     const cssWidth = canvas.clientWidth;
@@ -253,12 +223,11 @@ export class BarBackdrops {
       },
       () => undefined,
     );
-  }
+  };
 
   private measure(): void {
     const view = this.view;
     if (!view) return;
-    this.followCamera();
     this.viewSize = { width: view.clientWidth, height: view.clientHeight };
     this.sendPlace();
     for (const [id, entry] of this.bars) {
@@ -272,10 +241,7 @@ export class BarBackdrops {
   private sendPlace(): void {
     const size = this.viewSize;
     if (!size) return;
-    const place: Placement = {
-      ...size,
-      matrix: this.preview ? matrixOf(this.preview) : [-1, 0, 0, 1, 0, 0],
-    };
+    const place: Placement = { ...size, matrix: [...this.matrix] };
     const key = `${place.width}|${place.height}|${place.matrix.join(',')}`;
     if (key === this.placeKey) return;
     this.placeKey = key;
