@@ -3,6 +3,7 @@ import { main } from './main';
 import type { MediaAccess } from './platform/camera/media_access';
 import { nativeShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
+import { ZOOM_RANGE } from './settings';
 
 export function start(root: HTMLElement, media: MediaAccess): void {
   // Only a build for the native shell (npm run native:sync) carries the shell's code: in a web
@@ -12,13 +13,13 @@ export function start(root: HTMLElement, media: MediaAccess): void {
   // the page's own adapters still give a working app.
   const platform = shell
     ? () => {
-        const web = createWebPlatform(media);
+        const web = createWebPlatform(media, ZOOM_RANGE);
         return import('./platform/native').then(
           (native) => native.createNativePlatform(shell, web),
           () => web,
         );
       }
-    : () => createWebPlatform(media);
+    : () => createWebPlatform(media, ZOOM_RANGE);
   void main(platform, root).then(() => {
     // After the first page is up, so precaching never competes with the first camera frame. A
     // new build is left to the worker: it is used from the next start, never by reloading this

@@ -1,11 +1,10 @@
 /** The one place where the browser's adapters are wired together. */
 
 import { appConfig, type Config } from '../config';
-import { ZOOM_RANGE } from '../settings';
 import { createWebAdsService } from './ads/web';
 import { createWebScreenBrightness } from './brightness/web';
 import type { MediaAccess } from './camera/media_access';
-import { createWebCameraService } from './camera/web';
+import { createWebCameraService, type ZoomRange } from './camera/web';
 import { createWebConsole } from './console/web';
 import { createWebDisplay } from './display/web';
 import { createWebInstallService } from './install/web';
@@ -20,11 +19,16 @@ import { createWebAppLifecycle, createWebSystemChrome, createWebWakeLock } from 
 
 /**
  * `media` is shared by the permission request and the camera, so a start-up opens the camera
- * once; the page's entry makes it (warmMediaAccess) before the rest of the app has loaded.
+ * once; the page's entry makes it (warmMediaAccess) before the rest of the app has loaded. The
+ * zoom levels the app offers are the app's to say.
  */
-export function createWebPlatform(media: MediaAccess, config: Config = appConfig()): Platform {
+export function createWebPlatform(
+  media: MediaAccess,
+  zoomRange: ZoomRange,
+  config: Config = appConfig(),
+): Platform {
   return {
-    camera: createWebCameraService(media, ZOOM_RANGE),
+    camera: createWebCameraService(media, zoomRange),
     permissions: createWebPermissionService(media),
     preferences: createWebPreferencesService(),
     ads: createWebAdsService(config.ads),

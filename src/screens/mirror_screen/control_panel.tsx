@@ -10,7 +10,7 @@ import { BarBackdrop } from './bar_backdrop/bar_backdrop';
 import { _FrameCycleBtn } from './frame_picker';
 import { _LightColorPicker } from './light_sheet';
 import { RoundBadge } from './round_badge';
-import type { _MirrorScreenState } from './state';
+import type { ControlPanelModel } from './view_model';
 import type { SettingWatchers, WatchedSetting } from './watch';
 import { clampUnit, sliderToZoom, zoomLabel, zoomToSlider } from './zoom';
 import './control_panel.css';
@@ -20,7 +20,7 @@ const FrameButton = pure(_FrameCycleBtn);
 const ColorDots = pure(_LightColorPicker);
 const Banner = pure(BannerSlot);
 
-export function buildBottomArea(state: _MirrorScreenState): VNode {
+export function buildBottomArea(state: ControlPanelModel): VNode {
   const slide = state._panelSlide;
   const shown = slide.value >= 1;
   // Ease-out while showing, ease-in while hiding; the slide is in units of the panel's height.
@@ -140,7 +140,7 @@ function PanelGrowth({
   );
 }
 
-export function buildControlPanel(state: _MirrorScreenState): VNode {
+export function buildControlPanel(state: ControlPanelModel): VNode {
   return (
     <section class="control-panel" aria-label="Controls">
       <BarBackdrop shown={state._showPanel} rounded />
@@ -195,7 +195,7 @@ export function buildControlPanel(state: _MirrorScreenState): VNode {
 }
 
 /** Beside Resume while frozen: shares the still where the system takes files, saves it elsewhere. */
-function SaveStillButton({ state }: { state: _MirrorScreenState }): VNode {
+function SaveStillButton({ state }: { state: ControlPanelModel }): VNode {
   const sharing = state.platform.share.canShareFiles();
   return (
     <_RoundBtn
@@ -212,7 +212,7 @@ function SaveStillButton({ state }: { state: _MirrorScreenState }): VNode {
  * The brightness slider follows the brightness (see watch.ts). Each move is shown; the value is
  * stored once, when the drag ends (or with each key).
  */
-function BrightnessSlider({ state }: { state: _MirrorScreenState }): VNode {
+function BrightnessSlider({ state }: { state: ControlPanelModel }): VNode {
   const follow = useMemo(
     () => ({
       watchers: state.watchers,
@@ -237,7 +237,7 @@ function BrightnessSlider({ state }: { state: _MirrorScreenState }): VNode {
 const brightnessText = (shown: number): string => `${Math.round(shown * 100)}%`;
 
 /** The zoom slider, likewise: each move is shown and sent to the camera, the last one stored. */
-function ZoomSlider({ state }: { state: _MirrorScreenState }): VNode {
+function ZoomSlider({ state }: { state: ControlPanelModel }): VNode {
   const follow = useMemo(
     () => ({
       watchers: state.watchers,

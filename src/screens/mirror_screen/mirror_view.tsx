@@ -9,7 +9,7 @@ import { BarBackdrops } from './bar_backdrop/controller';
 import { _LEDEdgeGlow } from './edge_glow';
 import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
-import type { _MirrorScreenState } from './state';
+import type { MirrorViewModel } from './view_model';
 import { clampZoom } from './zoom';
 import './mirror_view.css';
 
@@ -24,7 +24,7 @@ const EdgeGlow = pure(_LEDEdgeGlow);
 const LightTint = pure(LEDLightOverlay);
 const Frame = pure(FrameOverlay);
 
-export function buildMirror(state: _MirrorScreenState): VNode {
+export function buildMirror(state: MirrorViewModel): VNode {
   return <MirrorView state={state} />;
 }
 
@@ -68,10 +68,7 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
  * Two fingers on the picture, ctrl + wheel and Safari's gesture events zoom the camera (see
  * pinch.ts); the page itself never zooms (the view takes `touch-action: none`).
  */
-function usePinchZoom(
-  state: _MirrorScreenState,
-  view: { current: HTMLElement | null },
-): PinchInput {
+function usePinchZoom(state: MirrorViewModel, view: { current: HTMLElement | null }): PinchInput {
   const pinch = useMemo(
     () =>
       new PinchGesture({
@@ -145,7 +142,7 @@ const GESTURE_EVENTS = ['gesturestart', 'gesturechange', 'gestureend'] as const;
  * bar_backdrop/controller.ts): it follows the view, the camera and the scene.
  */
 function useBarBackdrops(
-  state: _MirrorScreenState,
+  state: MirrorViewModel,
   view: { current: HTMLElement | null },
   pictureShown: boolean,
 ): BarBackdrops | undefined {
@@ -182,7 +179,7 @@ function useBarBackdrops(
   return backdrops;
 }
 
-function MirrorView({ state }: { state: _MirrorScreenState }): VNode {
+function MirrorView({ state }: { state: MirrorViewModel }): VNode {
   const down = useRef<{ x: number; y: number; onControl: boolean } | null>(null);
   const view = useRef<HTMLDivElement>(null);
   const pictureShown = useAfterFirstPicture(view);

@@ -31,6 +31,7 @@ import { type MirrorScene, mirrorScene } from './scene';
 import { ErrorView, LoadingView } from './status_views';
 import { composeStillFile } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
+import type { ControlPanelModel, MirrorViewModel, TopBarModel } from './view_model';
 import { SettingWatchers, useWatched } from './watch';
 import { clampZoom } from './zoom';
 
@@ -107,7 +108,9 @@ interface OpeningOptions {
   readonly failure?: string;
 }
 
-export class _MirrorScreenState implements SettingFields {
+export class _MirrorScreenState
+  implements SettingFields, MirrorViewModel, ControlPanelModel, TopBarModel
+{
   _controller: CameraController | undefined = undefined;
   _isInitialized = false;
   _isLoading = true;

@@ -4,7 +4,7 @@ import { argb, atOpacity, FREEZE_BLUE, GREY } from '../../palette';
 import { Icon, type Symbol as IconSymbol, Symbols } from '../../toolkit/icon';
 import { pure } from '../../toolkit/memo';
 import { BarBackdrop } from './bar_backdrop/bar_backdrop';
-import type { _MirrorScreenState } from './state';
+import type { TopBarModel } from './view_model';
 import { useWatched } from './watch';
 import { zoomLabel } from './zoom';
 import './top_bar.css';
@@ -65,12 +65,12 @@ export function _Chip({
   );
 }
 
-export function buildTopBar(state: _MirrorScreenState): VNode {
+export function buildTopBar(state: TopBarModel): VNode {
   return <StateTopBar state={state} />;
 }
 
 /** The bar for the state now; a zoom drag or pinch redraws it alone, for its chip. */
-function StateTopBar({ state }: { state: _MirrorScreenState }): VNode {
+function StateTopBar({ state }: { state: TopBarModel }): VNode {
   useWatched(state.watchers, 'zoom');
   return (
     <TopBar
@@ -109,7 +109,7 @@ const TopBar = pure(function TopBar({ showPanel, ...settings }: TopBarProps): VN
 });
 
 /** Redrawn by the compositor: only the pre-blurred glow layer's opacity runs. */
-export function buildFrozenDot(state: _MirrorScreenState): VNode {
+export function buildFrozenDot(state: TopBarModel): VNode {
   return (
     <div
       class="frozen-dot"
