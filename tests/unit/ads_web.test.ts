@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AdBehaviour, parseConfig } from '../../src/config';
-import type { AdError, AdSize, BannerAd } from '../../src/platform/ads/ads';
 import {
+  type AdError,
+  type AdSize,
   anchoredAdaptiveBannerSize,
-  bannerCreativeLayout,
-  createWebAdsService,
-} from '../../src/platform/ads/web';
+  type BannerAd,
+} from '../../src/platform/ads/ads';
+import { bannerCreativeLayout, createWebAdsService } from '../../src/platform/ads/web';
 
 beforeEach(() => {
   vi.useFakeTimers();

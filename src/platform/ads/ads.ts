@@ -88,3 +88,17 @@ export interface AdsService {
     listener: BannerAdListener,
   ): BannerAd;
 }
+
+/** The smallest width the size query answers for. */
+const MIN_BANNER_WIDTH = 32;
+
+/**
+ * The anchored adaptive banner height for a width: about the 320 × 50 banner's proportion,
+ * never under 50 nor over 90, nor over 15 % of the screen's height (the service's own limits).
+ */
+export function anchoredAdaptiveBannerSize(width: number, screenHeight = Infinity): AdSize | null {
+  if (!Number.isFinite(width) || width < MIN_BANNER_WIDTH) return null;
+  const w = Math.floor(width);
+  const cap = Math.max(50, Math.min(90, Math.floor(screenHeight * 0.15)));
+  return { width: w, height: Math.max(50, Math.min(cap, Math.round(w / 6.4))) };
+}

@@ -11,12 +11,12 @@ import {
   type AdsService,
   type AppOpenAd,
   type AppOpenAdLoadCallback,
+  anchoredAdaptiveBannerSize,
   type BannerAd,
   type BannerAdListener,
   type FullScreenContentCallback,
   NO_FILL,
 } from './ads';
-import { anchoredAdaptiveBannerSize } from './web';
 
 export class FakeAppOpenAd implements AppOpenAd {
   fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | undefined;
