@@ -19,9 +19,9 @@ const BROWSER_BLUR = `
   .control-panel { overflow: hidden !important; }
   .top-bar::after, .control-panel::after { display: none !important; }`;
 
-async function openDrawn(page: Page): Promise<void> {
+async function openDrawn(page: Page, ringStrength = 0): Promise<void> {
   await openApp(page, {
-    storage: seedSettings({ selectedFrame: 5, isLightOn: true, lightColor: 'warm' }),
+    storage: seedSettings({ selectedFrame: 5, isLightOn: true, lightColor: 'warm', ringStrength }),
   });
   for (const bar of BARS) {
     await expect(page.locator(`${bar} > .bar-backdrop--live`).first()).toBeAttached();
@@ -159,37 +159,63 @@ async function compare(page: Page, a: Buffer, b: Buffer) {
   );
 }
 
-/** The screen as the drawn blur shows it, against the same screen under the browser's blur. */
-async function drawnAgainstBrowserBlur(page: Page) {
-  const drawn = await page.screenshot({ animations: 'disabled' });
-  // Through the CSSOM: the page's policy allows no inline style element.
-  await page.evaluate((css) => {
+/** The page's own stylesheets, then `css` (through the CSSOM: the page's policy allows no inline style). */
+function setStyles(page: Page, css: string): Promise<void> {
+  return page.evaluate((text) => {
+    const w = window as unknown as { __ownSheets?: CSSStyleSheet[] };
+    w.__ownSheets ??= [...document.adoptedStyleSheets];
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(css);
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  }, BROWSER_BLUR);
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [...w.__ownSheets, sheet];
+  }, css);
+}
+
+/** The bars' dark fill taken away, so that a screenshot shows their blur alone. */
+const CLEAR_BARS = `.top-bar, .control-panel { --bar-fill: transparent !important; }`;
+
+/**
+ * The screen as the drawn blur shows it, against the same screen under the browser's blur;
+ * `clear`: with the bars' fill taken away, so that the blur is all there is to see in them.
+ * The page's styles are as they were afterwards.
+ */
+async function drawnAgainstBrowserBlur(page: Page, clear = false) {
+  const extra = clear ? CLEAR_BARS : '';
+  await setStyles(page, extra);
+  await page.waitForTimeout(100);
+  const drawn = await page.screenshot({ animations: 'disabled' });
+  await setStyles(page, `${BROWSER_BLUR}\n${extra}`);
   await page.waitForTimeout(100);
   const browser = await page.screenshot({ animations: 'disabled' });
+  await setStyles(page, '');
   return compare(page, drawn, browser);
 }
 
 test.describe('the bars’ drawn blur', () => {
-  test('looks like the browser’s backdrop blur, and leaves the rest of the screen as it was', async ({
-    page,
-  }) => {
-    await openDrawn(page);
-    for (const bar of BARS) await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'none');
-    // The still, so that both screenshots have one picture.
-    await panel(page).tap('Freeze');
-    await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
-    await expect.poll(() => panelMoves(page)).toBe(false);
-    const diff = await drawnAgainstBrowserBlur(page);
-    expect(diff.outside.max).toBeLessThanOrEqual(2);
-    // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
-    // frame near the screen's edges sharper than a blur of this width does.
-    expect(diff.inside.mean).toBeLessThanOrEqual(4);
-    expect(diff.inside.far).toBeLessThanOrEqual(0.01);
-  });
+  for (const [light, ringStrength] of [
+    ['the soft light', 0],
+    ['the widest ring', 3],
+  ] as const) {
+    test(`with ${light}, looks like the browser’s backdrop blur, and leaves the rest of the screen as it was`, async ({
+      page,
+    }) => {
+      await openDrawn(page, ringStrength);
+      for (const bar of BARS) await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'none');
+      // The still, so that both screenshots have one picture.
+      await panel(page).tap('Freeze');
+      await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
+      await expect.poll(() => panelMoves(page)).toBe(false);
+      const diff = await drawnAgainstBrowserBlur(page);
+      expect(diff.outside.max).toBeLessThanOrEqual(2);
+      // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
+      // frame near the screen's edges sharper than a blur of this width does.
+      expect(diff.inside.mean).toBeLessThanOrEqual(4);
+      expect(diff.inside.far).toBeLessThanOrEqual(0.01);
+      // The blur alone, with the bars' dark fill taken away: still the same picture.
+      const bare = await drawnAgainstBrowserBlur(page, true);
+      expect(bare.inside.mean).toBeLessThanOrEqual(6);
+      expect(bare.inside.far).toBeLessThanOrEqual(0.01);
+    });
+  }
 
   test('follows the zoom: zoomed in on a picture that is not the same about its centre, it still looks like the browser’s blur', async ({
     page,

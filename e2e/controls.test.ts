@@ -186,6 +186,7 @@ test('after a reload every setting is as it was left', async ({ page }) => {
   await p.drag('Zoom', 0.5);
   await p.tap('Light');
   await p.sheet('Light').getByRole('button', { name: 'Pink' }).click();
+  await p.sheet('Light').getByRole('button', { name: /Wide/ }).click();
   await page.keyboard.press('Escape');
   await p.tap(/^Frame$/);
   await p
@@ -200,6 +201,7 @@ test('after a reload every setting is as it was left', async ({ page }) => {
     isLightOn: true,
     selectedFrame: 5,
     lightColor: 'pink',
+    ringStrength: 2,
   });
 
   await page.reload();
@@ -214,6 +216,10 @@ test('after a reload every setting is as it was left', async ({ page }) => {
   await p.tap('Light');
   await expect(p.sheet('Light').getByRole('switch', { name: 'Light' })).toHaveAttribute(
     'aria-checked',
+    'true',
+  );
+  await expect(p.sheet('Light').getByRole('button', { name: /Wide/ })).toHaveAttribute(
+    'aria-pressed',
     'true',
   );
   expect(await storedPrefs(page)).toEqual(before);

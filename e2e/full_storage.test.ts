@@ -169,7 +169,7 @@ test('site data cleared while the app is open: the next change stores every sett
   await p.tap('Light');
   await p.sheet('Light').getByRole('button', { name: 'Cool' }).click();
   await page.keyboard.press('Escape');
-  await expect.poll(() => storedPrefs(page).then((s) => Object.keys(s).length)).toBe(5);
+  await expect.poll(() => storedPrefs(page).then((s) => Object.keys(s).length)).toBe(6);
   const before = await storedPrefs(page);
 
   // Emptied behind the app's back, as a browser's "clear site data" can: the page's own

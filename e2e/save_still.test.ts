@@ -224,6 +224,22 @@ const cases: Case[] = [
     size: { width: 320, height: 568 },
   },
   {
+    name: 'a wide ring of pink light round a clear picture, no frame',
+    viewport: { width: 390, height: 844 },
+    storage: {
+      brightness: '1',
+      isLightOn: 'true',
+      lightColor: '"pink"',
+      ringStrength: '2',
+      zoomLevel: '1',
+    },
+    // No wash: the picture inside the ring is the camera's own.
+    tint: undefined,
+    brightness: 1,
+    zoom: 1,
+    size: { width: 390, height: 844 },
+  },
+  {
     name: 'day light, Modern frame, in a landscape window',
     viewport: { width: 915, height: 412 },
     storage: {

@@ -88,6 +88,13 @@ test('three tabs: a change in any one shows in every other, and no change is los
   );
   await expect.poll(() => panel(a).chips()).toEqual(['cool', '3.0×']);
   await expect(a.locator('.led-light-overlay')).toBeVisible();
+  // C makes it a ring: B's open sheet shows the strength, A's mirror the ring.
+  await panel(c).sheet('Light').getByRole('button', { name: /Full/ }).click();
+  await expect(panel(b).sheet('Light').getByRole('button', { name: /Full/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(a.locator('.led-light-overlay')).toHaveCount(0);
   // B's switch now turns the light off, as it shows, in every tab.
   await bSwitch.click();
   await expect(bSwitch).toHaveAttribute('aria-checked', 'false');
@@ -99,6 +106,7 @@ test('three tabs: a change in any one shows in every other, and no change is los
     isLightOn: false,
     selectedFrame: 1,
     lightColor: 'cool',
+    ringStrength: 3,
   };
   for (const tab of tabs) expect(await storedPrefs(tab)).toEqual(expected);
   // Each tab kept its one camera.

@@ -24,6 +24,8 @@ export const SETTINGS = {
   isLightOn: { type: 'bool', default: false },
   selectedFrame: { type: 'int', default: 0 },
   lightColor: { type: 'string', default: 'warm' },
+  /** 0: the soft wash and thin band; 1 to 3: an ever wider ring round a clear picture. */
+  ringStrength: { type: 'int', default: 0, range: { min: 0, max: 3 } },
 } as const satisfies Record<string, Setting>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -158,6 +158,22 @@ describe('the drawing', () => {
     expectRgb(at(70, 100), over(tint, dim(RED, 0.5)));
   });
 
+  it('a ring: the light solid round the picture, its width a share of the shorter side, nothing over the inside', () => {
+    // The view's shorter side is 50: the widest ring is 11 view pixels, 22 file pixels.
+    const ring = lightOf('warm', 3);
+    const { at } = draw({ dim: 0, light: ring, frame: undefined }, view);
+    const warm: Rgb = [0xff, 0xd4, 0xa0];
+    for (const [x, y] of [
+      [2, 100],
+      [20, 100],
+      [60, 2],
+      [80, 190],
+    ] as const)
+      expectRgb(at(x, y), warm);
+    expectRgb(at(24, 100), BLUE);
+    expectRgb(at(76, 100), RED);
+  });
+
   it('paints the frame at the view size, scaled to the file, over everything else', () => {
     SquarePainter.sizes = [];
     const { at } = draw(scene({ brightness: 0.5, frame: SQUARE_FRAME }), view);

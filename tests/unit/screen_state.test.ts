@@ -606,7 +606,7 @@ describe('the camera in use unplugged', () => {
 });
 
 describe('settings and the store', () => {
-  it('every change writes all five keys in order, from the current values', async () => {
+  it('every change writes every setting in order, from the current values', async () => {
     const s = await started();
     s._setFrame(3);
     await settle();
@@ -616,6 +616,7 @@ describe('settings and the store', () => {
       { type: 'bool', key: 'isLightOn', value: false },
       { type: 'int', key: 'selectedFrame', value: 3 },
       { type: 'string', key: 'lightColor', value: 'warm' },
+      { type: 'int', key: 'ringStrength', value: 0 },
     ]);
   });
 

@@ -16,6 +16,7 @@ describe('the settings table', () => {
       ['bool', 'isLightOn', false],
       ['int', 'selectedFrame', 4],
       ['string', 'lightColor', 'warm'],
+      ['int', 'ringStrength', 0],
     ]);
     expect(readSettings(store)).toEqual(values);
   });

@@ -163,7 +163,9 @@ export function buildControlPanel(state: ControlPanelModel): VNode {
           label="Light"
           active={state._isLightOn}
           haspopup
+          description="Tap for the light's colour and strength; press and hold to switch it on or off."
           onTap={() => void state._showLightSheet()}
+          onLongPress={() => state._toggleLightQuickly()}
         />
         <_RoundBtn
           icon={state._isFrozen ? Symbols.play : Symbols.pause}
@@ -190,6 +192,9 @@ export function buildControlPanel(state: ControlPanelModel): VNode {
       </div>
       <div class="control-panel__gap" style={{ height: 22 }} />
       <Banner />
+      <div class="visually-hidden" role="status" aria-live="polite">
+        {state._announcement}
+      </div>
     </section>
   );
 }
@@ -349,6 +354,60 @@ export function _MirrorSlider({
   );
 }
 
+/** How long a press lasts before it is a long press (the platforms' own hold time). */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this while held is a drag, not a long press. */
+const HOLD_SLOP = 10;
+
+/**
+ * A press held still for LONG_PRESS_MS calls `onLongPress` and the click that ends it does
+ * nothing; a shorter press is the button's tap as ever.
+ */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout>>();
+  const at = useRef<{ x: number; y: number }>();
+  const held = useRef(false);
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  const cancel = (): void => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  if (!onLongPress) return undefined;
+  return {
+    onPointerDown(event: PointerEvent): void {
+      if (!event.isPrimary || event.button > 0) return;
+      held.current = false;
+      at.current = { x: event.clientX, y: event.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        held.current = true;
+        latest.current?.();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(event: PointerEvent): void {
+      const start = at.current;
+      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > HOLD_SLOP)
+        cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    // A phone's own menu for a held press (copy, share …) is no use on a button.
+    onContextMenu(event: Event): void {
+      event.preventDefault();
+    },
+    /** True for the click that ends a long press, which is then not a tap. */
+    endedHold(): boolean {
+      const was = held.current;
+      held.current = false;
+      return was;
+    },
+  };
+}
+
 /** A round button over its label; the whole column takes the tap. */
 function RoundBtn({
   icon,
@@ -356,21 +415,32 @@ function RoundBtn({
   active,
   color = GOLD,
   haspopup = false,
+  description,
   onTap,
+  onLongPress,
 }: {
   icon: IconSymbol;
   label: string;
   active: boolean;
   color?: number;
   haspopup?: boolean;
+  /** Told to assistive technology beside the label (what a long press does, say). */
+  description?: string;
   onTap: () => void;
+  onLongPress?: () => void;
 }): VNode {
+  const hold = useLongPress(onLongPress);
+  const { endedHold, ...pointer } = hold ?? { endedHold: () => false };
   return (
     <button
       type="button"
       class={active ? 'round-btn round-btn--active' : 'round-btn'}
       aria-haspopup={haspopup ? 'dialog' : undefined}
-      onClick={onTap}
+      aria-description={description}
+      {...pointer}
+      onClick={() => {
+        if (!endedHold()) onTap();
+      }}
     >
       <RoundBadge active={active} color={color} icon={icon} />
       <span class="round-btn__label">{label}</span>

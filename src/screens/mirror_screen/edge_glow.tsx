@@ -10,7 +10,19 @@ export function glowPaint(color: number): number {
   return atOpacity(color, GLOW_OPACITY);
 }
 
-export function _LEDEdgeGlow({ color }: { color: number }): VNode {
+/**
+ * The band along the edges, in `color` at the glow's opacity (the soft light) or in `paint` as
+ * given (a ring), `width` wide (a CSS length; the thin band's by default).
+ */
+export function _LEDEdgeGlow({
+  color,
+  paint,
+  width = `${GLOW_BAND_WIDTH}px`,
+}: {
+  color: number;
+  paint?: number;
+  width?: string;
+}): VNode {
   return (
     <div
       class="led-edge-glow"
@@ -19,7 +31,7 @@ export function _LEDEdgeGlow({ color }: { color: number }): VNode {
         inset: '0',
         boxSizing: 'border-box',
         // A uniform solid border is painted as one ring, so its corners are no darker.
-        border: `${GLOW_BAND_WIDTH}px solid ${argb(glowPaint(color))}`,
+        border: `${width} solid ${argb(paint ?? glowPaint(color))}`,
         pointerEvents: 'none',
       }}
     />

@@ -21,15 +21,23 @@ export interface LightSheetProps {
   readonly isOn: boolean;
   /** The mirror's light-colour key when the sheet was opened. */
   readonly lightColor: string;
+  /** The light's strength when the sheet was opened: 0 the soft wash, 1 to 3 a ring. */
+  readonly ringStrength: number;
   /** Inverts the mirror's light switch. */
   readonly onToggle: () => void;
   readonly onColorChanged: (key: string) => void;
+  readonly onRingChanged: (strength: number) => void;
   /**
-   * Tells the open sheet of a light switch or colour changed elsewhere (another tab), so that it
-   * shows them and its switch inverts what is on; returns the call that stops telling.
+   * Tells the open sheet of a light switch, colour or strength changed elsewhere (another tab),
+   * so that it shows them and its switch inverts what is on; returns the call that stops telling.
    */
-  readonly follow?: (listener: (isOn: boolean, lightColor: string) => void) => () => void;
+  readonly follow?: (
+    listener: (isOn: boolean, lightColor: string, ringStrength: number) => void,
+  ) => () => void;
 }
+
+/** The strengths as the sheet names them, weakest first. */
+export const RING_STRENGTH_LABELS: readonly string[] = ['Soft', 'Ring', 'Wide', 'Full'];
 
 /** Opens the light sheet; its values are taken now and not read again while it is open. */
 export function showLightSheet(open: ModalOpener, props: LightSheetProps): Promise<void> {
@@ -41,6 +49,7 @@ export function showLightSheet(open: ModalOpener, props: LightSheetProps): Promi
 export class _LightPickerSheetState {
   _isOn: boolean;
   _selectedColor: string;
+  _ringStrength: number;
 
   constructor(
     private readonly widget: LightSheetProps,
@@ -48,6 +57,7 @@ export class _LightPickerSheetState {
   ) {
     this._isOn = widget.isOn;
     this._selectedColor = widget.lightColor;
+    this._ringStrength = widget.ringStrength;
   }
 
   toggle(): void {
@@ -57,10 +67,26 @@ export class _LightPickerSheetState {
   }
 
   /** The light changed elsewhere: the sheet shows it as it now is. */
-  takeUp(isOn: boolean, lightColor: string): void {
+  takeUp(isOn: boolean, lightColor: string, ringStrength: number): void {
     this._isOn = isOn;
     this._selectedColor = lightColor;
+    this._ringStrength = ringStrength;
     this.rebuild();
+  }
+
+  /** Choosing a strength while the light is off also switches it on, as a colour does. */
+  chooseStrength(strength: number): void {
+    this._ringStrength = strength;
+    this.rebuild();
+    this.widget.onRingChanged(strength);
+    this.switchOn();
+  }
+
+  private switchOn(): void {
+    if (this._isOn) return;
+    this._isOn = true;
+    this.rebuild();
+    this.widget.onToggle();
   }
 
   /** Choosing a colour while the light is off also switches it on. */
@@ -68,18 +94,21 @@ export class _LightPickerSheetState {
     this._selectedColor = key;
     this.rebuild();
     this.widget.onColorChanged(key);
-    if (!this._isOn) {
-      this._isOn = true;
-      this.rebuild();
-      this.widget.onToggle();
-    }
+    this.switchOn();
   }
 }
 
 export function _LightPickerSheet(props: LightSheetProps): VNode {
   const [, setVersion] = useState(0);
   const [state] = useState(() => new _LightPickerSheetState(props, () => setVersion((v) => v + 1)));
-  useEffect(() => props.follow?.((isOn, lightColor) => state.takeUp(isOn, lightColor)), [state]);
+  useEffect(
+    () =>
+      props.follow?.((isOn, lightColor, ringStrength) =>
+        state.takeUp(isOn, lightColor, ringStrength),
+      ),
+    [state],
+  );
+  const ringLabelId = useId();
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
   useSheetBackdropBlur(sheet, 28);
@@ -117,7 +146,42 @@ export function _LightPickerSheet(props: LightSheetProps): VNode {
           />
         ))}
       </div>
+      <div style={{ height: 24 }} />
+      <fieldset class="ring-strength" aria-labelledby={ringLabelId}>
+        <span id={ringLabelId} class="ring-strength__caption">
+          Strength
+        </span>
+        <div class="ring-strength__chips">
+          {RING_STRENGTH_LABELS.map((label, strength) => {
+            const selected = strength === state._ringStrength;
+            return (
+              <button
+                key={label}
+                type="button"
+                aria-pressed={selected}
+                class={selected ? 'ring-chip ring-chip--on' : 'ring-chip'}
+                onClick={() => state.chooseStrength(strength)}
+              >
+                <RingMark strength={strength} />
+                {label}
+              </button>
+            );
+          })}
+        </div>
+      </fieldset>
     </div>
+  );
+}
+
+/** A small square with the ring's width drawn in it: the wash for 0. */
+function RingMark({ strength }: { strength: number }): VNode {
+  const border = strength === 0 ? 1 : strength + 1;
+  return (
+    <span
+      class={strength === 0 ? 'ring-chip__mark ring-chip__mark--wash' : 'ring-chip__mark'}
+      style={{ borderWidth: border }}
+      aria-hidden="true"
+    />
   );
 }
 

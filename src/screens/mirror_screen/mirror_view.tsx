@@ -9,6 +9,7 @@ import { BarBackdrops } from './bar_backdrop/controller';
 import { _LEDEdgeGlow } from './edge_glow';
 import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
+import { bandWidthCss } from './scene';
 import type { MirrorViewModel } from './view_model';
 import { clampZoom } from './zoom';
 import './mirror_view.css';
@@ -236,8 +237,14 @@ function MirrorView({ state }: { state: MirrorViewModel }): VNode {
       onClick={onClick}
     >
       {state._buildCameraLayer()}
-      {scene.light && <EdgeGlow color={scene.light.ledColor} />}
-      {scene.light && <LightTint lightColor={scene.light.key} />}
+      {scene.light && (
+        <EdgeGlow
+          color={scene.light.ledColor}
+          paint={scene.light.band}
+          width={bandWidthCss(scene.light)}
+        />
+      )}
+      {scene.light && scene.light.tint !== 0 && <LightTint lightColor={scene.light.key} />}
       {pictureShown && scene.frame && (
         <Frame frameIndex={scene.frame.index} onPainted={onFramePainted} />
       )}

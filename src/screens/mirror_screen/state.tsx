@@ -120,6 +120,7 @@ export class _MirrorScreenState
   _isFrozen = false;
   _selectedFrame: number = DEFAULT_SETTINGS.selectedFrame;
   _lightColor: string = DEFAULT_SETTINGS.lightColor;
+  _ringStrength: number = DEFAULT_SETTINGS.ringStrength;
   _showPanel = true;
   _frozenImage: Uint8Array | undefined = undefined;
   _prefs: PreferencesStore | undefined = undefined;
@@ -140,6 +141,9 @@ export class _MirrorScreenState
 
   /** The frozen still is being saved or shared. */
   _isSavingStill = false;
+
+  /** What a screen reader is told of a change it would not see otherwise (a long press). */
+  _announcement = '';
 
   /** The picture's area on screen, in CSS pixels; the mirror view measures it. */
   _measurePicture: () => Size | undefined = () => undefined;
@@ -222,6 +226,7 @@ export class _MirrorScreenState
       brightness: this._brightness,
       isLightOn: this._isLightOn,
       lightColor: this._lightColor,
+      ringStrength: this._ringStrength,
       selectedFrame: this._selectedFrame,
       digitalZoom: this._controller?.digitalZoom ?? 1,
       frozenImage: this._isFrozen ? this._frozenImage : undefined,
@@ -378,7 +383,11 @@ export class _MirrorScreenState
       this._setSettings(taken(['brightness']));
       this.watchers.changed('brightness');
     }
-    if (changed.includes('isLightOn') || changed.includes('lightColor')) {
+    if (
+      changed.some(
+        (name) => name === 'isLightOn' || name === 'lightColor' || name === 'ringStrength',
+      )
+    ) {
       this.watchers.changed('light');
     }
     if (changed.includes('zoomLevel')) void this._applyZoomFromElsewhere();
@@ -631,6 +640,18 @@ export class _MirrorScreenState
     void this._savePrefs();
   }
 
+  /** The light's strength: the soft wash (0) or a ring of growing width (1 to 3). */
+  _setRingStrength(strength: number): void {
+    this.setState(() => (this._ringStrength = strength));
+    void this._savePrefs();
+  }
+
+  /** A long press on the Light button: the light on or off, without the sheet. */
+  _toggleLightQuickly(): void {
+    this._toggleLight();
+    this._announce(this._isLightOn ? 'Light on' : 'Light off');
+  }
+
   _setFrame(index: number): void {
     this.setState(() => (this._selectedFrame = index));
     void this._savePrefs();
@@ -763,6 +784,14 @@ export class _MirrorScreenState
     return this._dialog(title, body, (close) => [_dialogBtn('OK', close)]);
   }
 
+  /** Tells a screen reader, through the panel's live region. */
+  private _announce(text: string): void {
+    // The same words again must be heard again: a space tells the region it changed.
+    this.setState(() => {
+      this._announcement = this._announcement === text ? `${text}\u00a0` : text;
+    });
+  }
+
   _togglePanel(): void {
     this.setState(() => (this._showPanel = !this._showPanel));
     if (this._showPanel) this._panelSlide.forward();
@@ -831,10 +860,14 @@ export class _MirrorScreenState
     return showLightSheet((kind, render, options) => this.host.showModal(kind, render, options), {
       isOn: this._isLightOn,
       lightColor: this._lightColor,
+      ringStrength: this._ringStrength,
       onToggle: () => this._toggleLight(),
       onColorChanged: (key) => this._setLightColor(key),
+      onRingChanged: (strength) => this._setRingStrength(strength),
       follow: (listener) =>
-        this.watchers.watch('light', () => listener(this._isLightOn, this._lightColor)),
+        this.watchers.watch('light', () =>
+          listener(this._isLightOn, this._lightColor, this._ringStrength),
+        ),
     });
   }
 

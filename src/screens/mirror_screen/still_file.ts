@@ -6,7 +6,7 @@
  */
 import { argb } from '../../palette';
 import type { Size } from '../../widgets/painter';
-import type { MirrorScene } from './scene';
+import { bandWidthIn, type MirrorScene } from './scene';
 
 export const STILL_JPEG_QUALITY = 0.92;
 
@@ -84,14 +84,16 @@ export function drawStillScene(
   const { light, frame } = scene;
   if (light) {
     // One ring, as the band's uniform border is painted: its corners are no darker.
-    const band = Math.min(light.bandWidth, view.width / 2, view.height / 2);
+    const band = Math.min(bandWidthIn(light, view), view.width / 2, view.height / 2);
     ctx.beginPath();
     ctx.rect(0, 0, view.width, view.height);
     ctx.rect(band, band, view.width - 2 * band, view.height - 2 * band);
     ctx.fillStyle = argb(light.band);
     ctx.fill('evenodd');
-    ctx.fillStyle = argb(light.tint);
-    ctx.fillRect(0, 0, view.width, view.height);
+    if (light.tint !== 0) {
+      ctx.fillStyle = argb(light.tint);
+      ctx.fillRect(0, 0, view.width, view.height);
+    }
   }
   if (frame) new frame.style.overlay().paint(ctx, view);
   ctx.restore();

@@ -32,7 +32,10 @@ export interface ControlPanelModel extends Shown {
   readonly platform: Platform;
   readonly _panelSlide: AnimationController;
   readonly _isSavingStill: boolean;
+  /** What the panel's live region tells a screen reader. */
+  readonly _announcement: string;
   _buildControlPanel(): VNode;
+  _toggleLightQuickly(): void;
   _showBrightness(value: number): void;
   _setBrightness(value: number): void;
   _showZoom(value: number): void;

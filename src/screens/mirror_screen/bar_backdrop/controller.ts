@@ -11,7 +11,7 @@ import type { CameraController, CameraService } from '../../../platform/camera/c
 import { WorkerBridge } from '../../../platform/worker_bridge';
 import { paintedSurface } from '../../../widgets/custom_paint';
 import { GLOW_BAND_WIDTH } from '../edge_glow';
-import type { MirrorScene } from '../scene';
+import { bandWidthIn, type MirrorScene } from '../scene';
 import type { Layers, Placement, Rect } from './compose';
 import { CSS_PX_PER_SAMPLE } from './compose';
 import type { FromBackdropWorker, ToBackdropWorker } from './messages';
@@ -78,6 +78,7 @@ export class BarBackdrops {
   private view: HTMLElement | undefined;
   private frames: ReadableStream<VideoFrame> | undefined;
   private matrix: readonly number[] = [-1, 0, 0, 1, 0, 0];
+  private scene: Pick<MirrorScene, 'dim' | 'light' | 'pictureMatrix' | 'still'> | undefined;
   private layersKey = '';
   private placeKey = '';
   private stillBytes: Uint8Array | undefined;
@@ -122,15 +123,25 @@ export class BarBackdrops {
 
   /** What lies over the picture, its zoom, and the still while frozen. */
   setScene(scene: Pick<MirrorScene, 'dim' | 'light' | 'pictureMatrix' | 'still'>): void {
-    this.setLayers({
-      dim: scene.dim,
-      glow: scene.light?.band ?? 0,
-      glowBand: scene.light?.bandWidth ?? GLOW_BAND_WIDTH,
-      tint: scene.light?.tint ?? 0,
-    });
+    this.scene = scene;
+    this.sendLayers();
     this.setStill(scene.still, 'image/jpeg');
     this.matrix = scene.pictureMatrix;
     this.sendPlace();
+  }
+
+  /** The layers over the picture; a ring's width follows the view's size. */
+  private sendLayers(): void {
+    const scene = this.scene;
+    if (!scene) return;
+    const { light } = scene;
+    const view = this.viewSize;
+    this.setLayers({
+      dim: scene.dim,
+      glow: light?.band ?? 0,
+      glowBand: !light ? GLOW_BAND_WIDTH : view ? bandWidthIn(light, view) : light.bandWidth,
+      tint: light?.tint ?? 0,
+    });
   }
 
   /**
@@ -229,6 +240,7 @@ export class BarBackdrops {
     const view = this.view;
     if (!view) return;
     this.viewSize = { width: view.clientWidth, height: view.clientHeight };
+    this.sendLayers();
     this.sendPlace();
     for (const [id, entry] of this.bars) {
       entry.rect = layoutRect(entry.canvas, view);
