@@ -1,6 +1,7 @@
 /** Starts the app on the camera access the entry has made, then makes it work offline. */
 import { main } from './main';
 import type { MediaAccess } from './platform/camera/media_access';
+import { keepForOffline } from './platform/offline/web';
 import { nativeShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
 import { ZOOM_RANGE } from './settings';
@@ -21,12 +22,8 @@ export function start(root: HTMLElement, media: MediaAccess): void {
       }
     : () => createWebPlatform(media, ZOOM_RANGE);
   void main(platform, root).then(() => {
-    // After the first page is up, so precaching never competes with the first camera frame. A
-    // new build is left to the worker: it is used from the next start, never by reloading this
-    // page. None in the shell: the store updates the app, and a cached build would outlive it.
-    if (!shell && import.meta.env.PROD && 'serviceWorker' in navigator) {
-      const base = import.meta.env.BASE_URL;
-      navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {});
-    }
+    // After the first page is up, so precaching never competes with the first camera frame.
+    // None in the shell: the store updates the app, and a cached build would outlive it.
+    if (!shell && import.meta.env.PROD) keepForOffline(import.meta.env.BASE_URL);
   });
 }
