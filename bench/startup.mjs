@@ -1,5 +1,6 @@
-// `node bench/startup.mjs [--dist=DIR[,DIR…]] [--rounds=N]`: the first-frame row of
-// `npm run bench` alone, for working on it, with the start-up's timeline (the page probes'
+// `node bench/startup.mjs [--dist=DIR[,DIR…]] [--rounds=N] [--slowdown=N]`: the first-frame row of
+// `npm run bench` alone, for working on it (with --slowdown=4, the row on the 4 × slower CPU), with
+// the start-up's timeline (the page probes'
 // `__startup`): when the page asked for the camera's permission and stream, when the splash left
 // for the app's home, when the stream came, when a preview took it and when it presented its first
 // frame (ms from navigation), for each
@@ -18,6 +19,7 @@ import { chromium } from 'playwright';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { writeTestPicture } from '../scripts/y4m.mjs';
 import { fakeCameraArgs } from './lib/browser.mjs';
+import { slowDown } from './lib/pages.mjs';
 import { firstFramePresented, pageProbes, seedStorage } from './lib/probes.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { median, percentile } from './lib/stats.mjs';
@@ -35,6 +37,7 @@ for (const dist of dists) {
   }
 }
 const ROUNDS = Number(option('rounds', 15));
+const SLOWDOWN = Number(option('slowdown', 1));
 const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
 const MARKS = ['query', 'queried', 'request', 'home', 'stream', 'preview'];
 
@@ -66,6 +69,7 @@ async function start(p) {
   if (p.seed) await context.addInitScript(seedStorage, SEED);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(p.name, e.message));
+  if (SLOWDOWN !== 1) await slowDown(await context.newCDPSession(page), SLOWDOWN);
   const presented = firstFramePresented(page);
   await page.goto(p.url, { waitUntil: 'commit' });
   await presented;
