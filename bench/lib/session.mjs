@@ -50,6 +50,18 @@ export async function findBrowser() {
 }
 
 /**
+ * The bare pages again, under the response headers of the build in `distDir` but its content
+ * policy (which names the app's inline script, not the bare page's): bare.html?ask=1 there is the
+ * first frame's floor.
+ */
+export function serveFloor(distDir) {
+  return serveStatic(benchDir, {
+    headersFrom: join(distDir, '_headers'),
+    without: ['Content-Security-Policy'],
+  });
+}
+
+/**
  * Serves the build (`distDir`) and the bare pages, and launches Chromium with the fake camera.
  * The session is what every phase measures with: its browser and the browser's pid (for its
  * CPU), the pages' addresses, the flags to launch another browser alike, and the page errors
@@ -60,12 +72,7 @@ export async function openSession({ chromium, chromiumPath, distDir = PATHS.dist
   writeTestPicture(y4m);
   const app = await serveStatic(distDir, { fallback: 'index.html' });
   const bare = await serveStatic(benchDir);
-  // The bare pages again, under the app's own response headers but its content policy (which
-  // names the app's inline script, not the bare page's).
-  const floor = await serveStatic(benchDir, {
-    headersFrom: join(distDir, '_headers'),
-    without: ['Content-Security-Policy'],
-  });
+  const floor = await serveFloor(distDir);
   const servers = [app, bare, floor];
   const launchArgs = fakeCameraArgs(y4m);
   let browser;
