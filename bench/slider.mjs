@@ -1,11 +1,10 @@
 // `node bench/slider.mjs [--no-build | --dist=DIR] [--rounds=N] [--slider=Brightness|Zoom]
 // [--trace=FILE] [--profile] [--css=RULES]`:
-// the slider row of `npm run bench` alone, for working on it: the app's and a bare range input's
-// main-thread work per input event of the same drag, in alternating rounds, each round's p95 and
-// the ratio. With --trace, one more drag of each page is recorded as a Chromium trace (FILE.app.json
+// the slider's work-per-event rows of `npm run bench` alone, for working on it: the app's and a
+// bare range input's main-thread work per input event of the same drag, in alternating rounds,
+// each round's p95 and the ratio (`npm run bench -- --only=slider` gives the frames drawn too). With --trace, one more drag of each page is recorded as a Chromium trace (FILE.app.json
 // and FILE.bare.json, for the Performance panel) and their main-thread time is summed by event
 // name side by side; --profile lists the app's script by self time over one drag.
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -16,11 +15,11 @@ import { writeTestPicture } from '../scripts/y4m.mjs';
 import { fakeCameraArgs } from './lib/browser.mjs';
 import { pageProbes, seedStorage } from './lib/probes.mjs';
 import { serveStatic } from './lib/server.mjs';
+import { buildApp } from './lib/session.mjs';
 import { sliderDrag } from './lib/slider_drag.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const root = resolve(benchDir, '..');
 const option = (name, fallback) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 // --dist=DIR: another build to measure (e.g. of an earlier commit), used as it is.
@@ -36,12 +35,12 @@ const SEED = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 if (!process.argv.includes('--no-build') && !option('dist', '')) {
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) process.exit(2);
+  try {
+    buildApp({ distDir });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
 }
 
 const y4m = join(tmpdir(), `vellora-slider-${process.pid}`, 'camera.y4m');

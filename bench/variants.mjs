@@ -2,7 +2,9 @@
 // live cost goes: each variant is the production build (bench/out/dist, as `npm run bench` or
 // `vite build --outDir bench/out/dist` leaves it) with stored settings (`seed`), a stylesheet
 // (`css`), a script run in the page (`js`, may return a promise) or a tap on the picture (`tap`)
-// applied after the live picture. Rounds visit every variant in turn, bare windows among them,
+// applied after the live picture, or a script run before the page's own (`init`: e.g.
+// "delete window.MediaStreamTrackProcessor" keeps the bars on the browser's backdrop-filter, as
+// the bench's blur row has them). Rounds visit every variant in turn, bare windows among them,
 // so that a machine's changing load falls on all alike; each ratio is a variant's median over
 // the median bare window.
 //
@@ -66,6 +68,7 @@ async function measure(kind, v) {
       lightColor: '"warm"',
       ...(v.seed ?? {}),
     });
+  if (kind === 'app' && v.init) await context.addInitScript({ content: v.init });
   const page = await context.newPage();
   const presented = firstFramePresented(page);
   await page.goto(

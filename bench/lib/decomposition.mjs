@@ -1,9 +1,10 @@
 // Where the live mirror's CPU goes: the same live picture with parts of the view switched off,
 // each composition's whole-browser CPU against bare-page windows on either side of it.
 //
-// Parts are switched off by the stored settings (a new page per window) or by a stylesheet the
-// bench adds to the page. The selectors name only what stays put when the view's layers change:
-// every element (for the blur), the top bar's own class, and a tap on the picture.
+// Parts are switched off by the stored settings (a new page per window), by a stylesheet the
+// bench adds to the page, or by a script run before the app's own. The selectors name only what
+// stays put when the view's layers change: every element (for the blur), the top bar's own
+// class, and a tap on the picture.
 
 const LIGHT_LUXURY = { isLightOn: 'true', selectedFrame: '5', lightColor: '"warm"' };
 const LIGHT_NO_FRAME = { ...LIGHT_LUXURY, selectedFrame: '0' };
@@ -11,6 +12,12 @@ const DARK_LUXURY = { ...LIGHT_LUXURY, isLightOn: 'false' };
 const DARK_NO_FRAME = { ...DARK_LUXURY, selectedFrame: '0' };
 
 // The bars' blur is drawn on canvases (.bar-backdrop) where the browser can, else a backdrop-filter.
+// The app draws it where the page has a track processor to hand the camera's frames to its worker
+// (bar_backdrop/controller.ts): without one, as in browsers that have none, the bars keep the
+// browser's backdrop-filter. Run in the page before the app; it may use only what it defines.
+function hideTrackProcessor() {
+  delete window.MediaStreamTrackProcessor;
+}
 const NO_BACKDROP_CSS = `*, *::before, *::after, ::backdrop {
   backdrop-filter: none !important;
   -webkit-backdrop-filter: none !important;
@@ -24,15 +31,28 @@ const NO_TOP_BAR_BLUR_CSS = `${TOP_BAR}, ${TOP_BAR} *, ${TOP_BAR}::before, ${TOP
 ${TOP_BAR} .bar-backdrop { display: none !important; }`;
 
 /**
- * The compositions, in the table's order. `seed`: the stored settings; `css`: a stylesheet added
- * once the picture is live, with a check that it did what it says; `tap`: the panel and the top
- * bar hidden by a tap on the picture.
+ * The compositions, in the table's order. `seed`: the stored settings; `init`: a script run
+ * before the app's own; `css`: a stylesheet added once the picture is live; `check(before,
+ * after)`: what the page's blurs must be once live, and after the stylesheet; `tap`: the panel
+ * and the top bar hidden by a tap on the picture.
  */
 export const COMPOSITIONS = [
   {
     id: 'reference',
     figure: 'light on, Luxury, panel and top bar shown',
     seed: LIGHT_LUXURY,
+    check: (before) => (before.drawn ? undefined : 'the bars show no drawn blur'),
+  },
+  {
+    id: 'cssBlur',
+    figure: "the same with the browser's backdrop-filter in place of the drawn blur",
+    seed: LIGHT_LUXURY,
+    init: { script: hideTrackProcessor },
+    check: (before) => {
+      if (before.drawn) return `${before.drawn} drawn blurs are shown`;
+      if (!before.topBar) return `${TOP_BAR} has no backdrop-filter`;
+      return undefined;
+    },
   },
   {
     id: 'noBackdrop',
@@ -71,7 +91,7 @@ export const COMPOSITIONS = [
 
 /**
  * How many elements and pseudo-elements blur what lies beneath them (a backdrop-filter, or a
- * drawn backdrop shown): all, and in the top bar.
+ * drawn backdrop shown): all, in the top bar, and of them the drawn backdrops.
  */
 function blurCensus(page) {
   return page.evaluate((topBar) => {
@@ -81,15 +101,19 @@ function blurCensus(page) {
     };
     let blurred = 0;
     let inTopBar = 0;
+    let drawn = 0;
     for (const el of document.querySelectorAll('*')) {
       let n = 0;
       for (const pseudo of [null, '::before', '::after']) if (has(el, pseudo)) n++;
       if (el instanceof HTMLDialogElement && el.open && has(el, '::backdrop')) n++;
-      if (el.matches('.bar-backdrop--live') && getComputedStyle(el).display !== 'none') n++;
+      if (el.matches('.bar-backdrop--live') && getComputedStyle(el).display !== 'none') {
+        n++;
+        drawn++;
+      }
       blurred += n;
       if (el.closest(topBar)) inTopBar += n;
     }
-    return { blurred, topBar: inTopBar };
+    return { blurred, topBar: inTopBar, drawn };
   }, TOP_BAR);
 }
 
@@ -99,14 +123,17 @@ function blurCensus(page) {
  * not take.
  */
 export async function applyComposition(page, composition, viewport) {
+  const before = composition.check ? await blurCensus(page) : undefined;
   if (composition.css) {
-    const before = await blurCensus(page);
     await page.evaluate((css) => {
       const sheet = new CSSStyleSheet();
       sheet.replaceSync(css);
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }, composition.css);
-    const problem = composition.check?.(before, await blurCensus(page));
+  }
+  if (composition.check) {
+    const after = composition.css ? await blurCensus(page) : before;
+    const problem = composition.check(before, after);
     if (problem) throw new Error(`${composition.id}: ${problem}`);
   }
   if (composition.tap) {
@@ -126,8 +153,9 @@ export async function applyComposition(page, composition, viewport) {
  * the second round in the reverse order, so that each composition's ratio is to the bare
  * windows just before and after it, and no composition always runs late.
  *
- * `open(kind, seed)` opens a live, settled page; `cpu(ms)` is the browser's CPU over a window,
- * in cores busy. A composition that cannot be set up is given an `error` and measured no more.
+ * `open(kind, composition)` opens a live, settled page (a bare one without a composition);
+ * `cpu(ms)` is the browser's CPU over a window, in cores busy. A composition that cannot be set up
+ * is given an `error` and measured no more.
  */
 export async function measureCompositions({ open, cpu, viewport, windowMs, rounds, log, sleep }) {
   const results = new Map(COMPOSITIONS.map((c) => [c.id, { app: [], bare: [], ratios: [] }]));
@@ -144,7 +172,7 @@ export async function measureCompositions({ open, cpu, viewport, windowMs, round
     for (const composition of order) {
       const result = results.get(composition.id);
       if (result.error) continue;
-      const { page, context } = await open('app', composition.seed);
+      const { page, context } = await open('app', composition);
       let cores;
       try {
         await applyComposition(page, composition, viewport);

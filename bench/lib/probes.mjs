@@ -220,3 +220,41 @@ export function seedStorage(entries) {
   localStorage.clear();
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }
+
+/**
+ * Installs `__frames`: `start()` begins counting the animation frames the page runs (a frame
+ * callback each, timed when it runs), and `stop()` ends it and gives `{ frames, down, up, moves }`:
+ * the frames' times, the time of the last pointerdown and pointerup meanwhile (ms from navigation
+ * start), and how many pointer moves the page had. Run in the page once it is up; again is
+ * harmless.
+ */
+export function frameProbe() {
+  const w = window;
+  if (w.__frames) return;
+  let next;
+  let frames = [];
+  let down;
+  let up;
+  let moves = 0;
+  window.addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true });
+  window.addEventListener('pointerup', (e) => (up = e.timeStamp), { capture: true });
+  window.addEventListener('pointermove', () => moves++, { capture: true });
+  const tick = () => {
+    frames.push(performance.now());
+    next = requestAnimationFrame(tick);
+  };
+  w.__frames = {
+    start() {
+      cancelAnimationFrame(next);
+      frames = [];
+      down = undefined;
+      up = undefined;
+      moves = 0;
+      next = requestAnimationFrame(tick);
+    },
+    stop() {
+      cancelAnimationFrame(next);
+      return { frames, down, up, moves };
+    },
+  };
+}

@@ -3,18 +3,15 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 
-let ticksPerSecond;
-function hz() {
-  if (ticksPerSecond === undefined) {
-    try {
-      ticksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim());
-    } catch {
-      ticksPerSecond = 100;
-    }
-    if (!Number.isFinite(ticksPerSecond) || ticksPerSecond <= 0) ticksPerSecond = 100;
+/** The kernel's clock ticks a second, in which /proc gives CPU times. */
+const HZ = (() => {
+  try {
+    const hz = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim());
+    return Number.isFinite(hz) && hz > 0 ? hz : 100;
+  } catch {
+    return 100;
   }
-  return ticksPerSecond;
-}
+})();
 
 function readStat(pid) {
   try {
@@ -51,7 +48,7 @@ export function treeCpu(root) {
     const pid = stack.pop();
     const s = stats.get(pid);
     if (!s) continue;
-    out.set(pid, s.ticks / hz());
+    out.set(pid, s.ticks / HZ);
     stack.push(...(children.get(pid) ?? []));
   }
   return out;
@@ -84,4 +81,17 @@ export function cpuByType(before, after) {
     out[type] = (out[type] ?? 0) + t - (before.get(pid) ?? 0);
   }
   return out;
+}
+
+/** The whole tree's CPU over a wait of `ms`, in cores busy, and by process type. */
+export async function cpuWindow(pid, ms) {
+  const c0 = treeCpu(pid);
+  const w0 = performance.now();
+  await new Promise((r) => setTimeout(r, ms));
+  const c1 = treeCpu(pid);
+  const wall = (performance.now() - w0) / 1000;
+  const byType = Object.fromEntries(
+    Object.entries(cpuByType(c0, c1)).map(([type, seconds]) => [type, seconds / wall]),
+  );
+  return { cores: cpuDelta(c0, c1) / wall, byType };
 }

@@ -23,3 +23,8 @@ export function medianRatio(a, b) {
   }
   return median(ratios);
 }
+
+/** The median of a share of a core (0.123 → "12.3 %"), as the CPU rows show it. */
+export function percent(cores) {
+  return `${(median(cores) * 100).toFixed(1)} %`;
+}
