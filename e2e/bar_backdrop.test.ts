@@ -174,22 +174,30 @@ async function drawnAgainstBrowserBlur(page: Page) {
 }
 
 test.describe('the bars’ drawn blur', () => {
-  test('looks like the browser’s backdrop blur, and leaves the rest of the screen as it was', async ({
-    page,
-  }) => {
-    await openDrawn(page);
-    for (const bar of BARS) await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'none');
-    // The still, so that both screenshots have one picture.
-    await panel(page).tap('Freeze');
-    await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
-    await expect.poll(() => panelMoves(page)).toBe(false);
-    const diff = await drawnAgainstBrowserBlur(page);
-    expect(diff.outside.max).toBeLessThanOrEqual(2);
-    // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
-    // frame near the screen's edges sharper than a blur of this width does.
-    expect(diff.inside.mean).toBeLessThanOrEqual(4);
-    expect(diff.inside.far).toBeLessThanOrEqual(0.01);
-  });
+  // On its side the panel is a column at the right and the top bar a block at the top left: the
+  // drawn blur follows them there from their measured places.
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    test(`${width} × ${height}: looks like the browser’s backdrop blur, and leaves the rest of the screen as it was`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openDrawn(page);
+      for (const bar of BARS) await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'none');
+      // The still, so that both screenshots have one picture.
+      await panel(page).tap('Freeze');
+      await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
+      await expect.poll(() => panelMoves(page)).toBe(false);
+      const diff = await drawnAgainstBrowserBlur(page);
+      expect(diff.outside.max).toBeLessThanOrEqual(2);
+      // Inside the bars a few levels on the whole; Chromium's own blur leaves ornaments of the
+      // frame near the screen's edges sharper than a blur of this width does.
+      expect(diff.inside.mean).toBeLessThanOrEqual(4);
+      expect(diff.inside.far).toBeLessThanOrEqual(0.01);
+    });
+  }
 
   test('follows the zoom: zoomed in on a picture that is not the same about its centre, it still looks like the browser’s blur', async ({
     page,
