@@ -1,6 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { ENGLISH } from '../src/utils/app_localizations';
+import { OTHER_LANGUAGES } from '../src/utils/app_localizations_table';
 import { liveTracks, openApp } from './support/app';
 import { cameraRefused } from './support/browser';
+import { brokenWords } from './support/layout';
 
 // The user answers the browser's camera prompt with "Block".
 test.use(cameraRefused);
@@ -61,4 +64,77 @@ test.describe('in Hindi', () => {
     const error = page.getByRole('dialog', { name: 'त्रुटि' });
     await expect(error.getByRole('button', { name: 'ठीक' })).toBeVisible();
   });
+});
+
+/** The texts the dialogs and the error view show, in every language. */
+const DIALOG_TEXTS = [
+  'camera_permission_needed',
+  'camera_permission_desc',
+  'cancel',
+  'settings',
+  'error',
+  'ok',
+  'camera_error',
+  'camera_permission',
+  'retry',
+  'camera_steps_title',
+  'camera_steps_ios_settings_app',
+  'camera_steps_ios_safari',
+  'camera_steps_firefox',
+  'camera_steps_site_settings',
+  'camera_steps_address_bar',
+] as const;
+
+/** What the dialogs and the error view show now, text by text. */
+const DIALOG_PARTS = '.mirror-dialog__title, .mirror-dialog__body, .dialog-btn, .status-view';
+
+/** Each text in turn in the open dialog's title and body, and where a line ends inside a word. */
+async function brokenInDialog(page: Page, texts: readonly string[]): Promise<string[]> {
+  const broken: string[] = [];
+  for (const text of texts) {
+    for (const part of ['.mirror-dialog__title', '.mirror-dialog__body']) {
+      await page
+        .locator(`dialog[open] ${part}`)
+        .last()
+        .evaluate((el, t) => {
+          el.textContent = t;
+        }, text);
+      broken.push(...(await brokenWords(page, `dialog[open] ${part}`)));
+    }
+  }
+  return broken;
+}
+
+// A phone 320 wide: the dialogs' lines are at their shortest. Chinese and Japanese are left out:
+// there a line may end between any two characters.
+test.describe('at 320 px wide, words stay whole', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test.describe('in Korean', () => {
+    test.use({ locale: 'ko-KR' });
+    test('in the permission, error and steps dialogs, and the error view', async ({ page }) => {
+      await openApp(page, { grant: false, waitForMirror: false });
+      await expect(page.getByRole('dialog', { name: '카메라 권한 필요' })).toBeVisible();
+      const error = page.getByRole('dialog', { name: '오류' });
+      await expect(error).toBeVisible();
+      expect(await brokenWords(page, DIALOG_PARTS)).toEqual([]);
+      await error.getByRole('button', { name: '확인' }).click();
+      await page.getByRole('button', { name: '설정' }).click();
+      await expect(page.getByRole('dialog', { name: '카메라 허용' })).toBeVisible();
+      expect(await brokenWords(page, DIALOG_PARTS)).toEqual([]);
+    });
+  });
+
+  for (const language of ['en', 'ko', 'es', 'fr', 'de', 'pt', 'hi', 'it'] as const) {
+    test.describe(language, () => {
+      test.use({ locale: language });
+      test('in every text a dialog can show', async ({ page }) => {
+        await openApp(page, { grant: false, waitForMirror: false });
+        const table = language === 'en' ? ENGLISH : OTHER_LANGUAGES[language];
+        await expect(page.getByRole('dialog', { name: table.error })).toBeVisible();
+        const texts = DIALOG_TEXTS.map((key) => table[key]);
+        expect(await brokenInDialog(page, texts)).toEqual([]);
+      });
+    });
+  }
 });
