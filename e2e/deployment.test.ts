@@ -2,7 +2,9 @@
 import { readdirSync } from 'node:fs';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { serveStatic } from '../bench/lib/server.mjs';
+import { FRAMED_TEXTS } from '../src/framed_notice_texts';
 import { waitForLiveMirror } from './support/app';
+import { brokenWords } from './support/layout';
 import { serveFramingPage } from './support/other_origin';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -218,5 +220,36 @@ test.describe('inside another site’s page', () => {
         await framing.close();
       }
     });
+
+    // As the app's dialogs do, on a phone 320 wide, its words whole where words are spaced.
+    for (const [language, texts] of Object.entries(FRAMED_TEXTS)) {
+      test.describe(language, () => {
+        test.use({ locale: language, viewport: { width: 320, height: 568 } });
+        test(`the notice speaks the browser's language: ${texts.title}`, async ({
+          page,
+          baseURL,
+        }) => {
+          const appUrl = baseURL ?? '';
+          await page.route(`${appUrl}**`, withoutHeaders);
+          const framing = await serveFramingPage(`${appUrl}?ads=nofill`);
+          try {
+            await page.goto(framing.url);
+            const app = page.frameLocator('#app-frame');
+            await expect(app.getByRole('heading', { name: texts.title })).toBeVisible();
+            await expect(app.locator('.framed-notice')).toHaveAttribute('lang', language);
+            await expect(app.locator('.framed-notice__body')).toHaveText(texts.body);
+            const link = app.getByRole('link', { name: texts.link });
+            await expect(link).toHaveAttribute('href', `${appUrl}?ads=nofill`);
+            const frame = appFrame(page, appUrl);
+            if (!frame) throw new Error('no frame of the app');
+            if (language !== 'zh' && language !== 'ja') {
+              expect(await brokenWords(frame, '.framed-notice')).toEqual([]);
+            }
+          } finally {
+            await framing.close();
+          }
+        });
+      });
+    }
   });
 });
