@@ -140,9 +140,13 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['assets/splash.png', 'icons/*.png', 'icons/*.svg'],
       manifest: {
+        // The start URL's own address, which the app's identity was before it named one: an
+        // installed app stays the same app.
+        id: '/',
         name: 'Vellora+',
         short_name: 'Vellora+',
         description: 'A vanity mirror with a ring light and ornate frames',
+        categories: ['beauty', 'lifestyle', 'photo'],
         start_url: '.',
         scope: '.',
         display: 'standalone',
@@ -150,8 +154,8 @@ export default defineConfig({
         theme_color: '#000000',
         background_color: '#000000',
         icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           {
             src: 'icons/icon-maskable-512.png',
             sizes: '512x512',
@@ -159,9 +163,28 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // For the richer install dialog; made by scripts/screenshots.mjs.
+        screenshots: [
+          {
+            src: 'screenshots/mirror-narrow.png',
+            sizes: '780x1688',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The mirror with the warm ring light and the Luxury frame',
+          },
+          {
+            src: 'screenshots/mirror-wide.png',
+            sizes: '1688x780',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'On its side: the controls at the sides, the middle of the picture free',
+          },
+        ],
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        // Fetched by the phone for its install dialog alone; the app never shows them.
+        globIgnores: ['screenshots/**'],
         // A classic script: no module worker needed, and every browser with a worker runs it.
         rollupFormat: 'iife',
       },

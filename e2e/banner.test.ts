@@ -61,13 +61,19 @@ test('turned on its side and back, the banner is asked for and made again at eac
   expect((await ad.boundingBox())?.width).toBe(portrait);
 
   await page.setViewportSize({ width: 844, height: 390 });
-  // The controls keep a phone's width: a wider one than this phone's, not the screen's.
+  // The controls are a column at the right, a third of the window wide: narrower than the phone
+  // held upright, not the screen's width.
   const landscape = await slotWidth();
-  expect(landscape).toBeGreaterThan(portrait);
-  expect(landscape).toBeLessThan(430);
-  // A banner made for the new width, not the old one at the left of a wider box.
+  expect(landscape).toBeLessThan(portrait);
+  expect(landscape).toBeGreaterThan(844 / 3 - 3);
+  // A banner made for the new width, not the old one cut off by a narrower box.
   await expect.poll(async () => (await ad.boundingBox())?.width).toBe(landscape);
-  await expect.poll(async () => (await ad.boundingBox())?.x).toBeCloseTo((844 - landscape) / 2, 0);
+  const slot = await page.locator('.banner-slot').boundingBox();
+  const inSlot = async () => {
+    const box = await ad.boundingBox();
+    return !!box && !!slot && box.x >= slot.x && box.x + box.width <= slot.x + slot.width;
+  };
+  await expect.poll(inSlot).toBe(true);
 
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(async () => (await ad.boundingBox())?.width).toBe(portrait);

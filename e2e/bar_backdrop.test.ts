@@ -191,13 +191,17 @@ async function drawnAgainstBrowserBlur(page: Page, clear = false) {
 }
 
 test.describe('the bars’ drawn blur', () => {
-  for (const [light, ringStrength] of [
-    ['the soft light', 0],
-    ['the widest ring', 3],
+  // On its side the panel is a column at the right and the top bar a block at the top left: the
+  // drawn blur follows them there from their measured places.
+  for (const [width, height, light, ringStrength] of [
+    [390, 844, 'the soft light', 0],
+    [390, 844, 'the widest ring', 3],
+    [844, 390, 'the soft light', 0],
   ] as const) {
-    test(`with ${light}, looks like the browser’s backdrop blur, and leaves the rest of the screen as it was`, async ({
+    test(`${width} × ${height}, with ${light}: looks like the browser’s backdrop blur, and leaves the rest of the screen as it was`, async ({
       page,
     }) => {
+      await page.setViewportSize({ width, height });
       await openDrawn(page, ringStrength);
       for (const bar of BARS) await expect(page.locator(bar)).toHaveCSS('backdrop-filter', 'none');
       // The still, so that both screenshots have one picture.

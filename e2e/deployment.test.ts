@@ -2,7 +2,9 @@
 import { readdirSync } from 'node:fs';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { serveStatic } from '../bench/lib/server.mjs';
+import { FRAMED_TEXTS } from '../src/framed_notice_texts';
 import { waitForLiveMirror } from './support/app';
+import { brokenWords } from './support/layout';
 import { serveFramingPage } from './support/other_origin';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -14,7 +16,7 @@ function built(dir: string, pattern: RegExp): string {
 }
 
 /** Every kind of response the build gives, with the caching it must have. */
-function responseKinds(): { kind: string; path: string; cache?: string }[] {
+function responseKinds(): { kind: string; path: string; cache?: string; type?: string }[] {
   return [
     { kind: 'the start page', path: '/?ads=nofill', cache: 'no-cache' },
     { kind: 'index.html', path: '/index.html', cache: 'no-cache' },
@@ -22,6 +24,7 @@ function responseKinds(): { kind: string; path: string; cache?: string }[] {
     { kind: 'the service worker', path: '/sw.js', cache: 'no-cache' },
     { kind: 'the manifest', path: '/manifest.webmanifest', cache: 'no-cache' },
     { kind: 'an icon', path: '/icons/icon-192.png', cache: 'no-cache' },
+    { kind: 'robots.txt', path: '/robots.txt', cache: 'no-cache', type: 'text/plain' },
     {
       kind: 'a script',
       path: `/assets/${built('dist/assets', /^start-.+\.js$/)}`,
@@ -72,12 +75,13 @@ test.describe('the response headers', () => {
   test('every kind of response carries the security headers and its caching', async ({
     request,
   }) => {
-    for (const { kind, path, cache } of responseKinds()) {
+    for (const { kind, path, cache, type } of responseKinds()) {
       const response = await request.get(path);
       expect(response.status(), kind).toBe(200);
       const headers = response.headers();
       expectSecurityHeaders(headers, kind);
       if (cache) expect(headers['cache-control'], kind).toBe(cache);
+      if (type) expect(headers['content-type'], kind).toMatch(new RegExp(`^${type}(;|$)`));
     }
     // The headers file itself is not served, as static hosts do not serve it.
     expect((await request.get('/_headers')).status()).toBe(404);
@@ -88,14 +92,30 @@ test.describe('the response headers', () => {
   }) => {
     const plain = await serveStatic('dist', { fallback: 'index.html' });
     try {
-      for (const { kind, path } of responseKinds()) {
+      for (const { kind, path, type } of responseKinds()) {
         const ours = (await request.get(path)).headers();
         const theirs = (await request.get(new URL(path, plain.url).href)).headers();
         for (const name of SENT) expect(theirs[name], `${kind}: ${name}`).toBe(ours[name]);
+        if (type) expect(theirs['content-type'], kind).toMatch(new RegExp(`^${type}(;|$)`));
       }
     } finally {
       await plain.close();
     }
+  });
+
+  test('shared as a link, the page describes itself; robots.txt is a text of its own', async ({
+    request,
+  }) => {
+    const page = await (await request.get('/')).text();
+    const description = /<meta name="description" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(description).toMatch(/mirror/i);
+    expect(description.length).toBeGreaterThan(50);
+    expect(page).toContain(`<meta property="og:description" content="${description}"`);
+    expect(page).toMatch(/<meta property="og:title" content="Vellora\+"/);
+    const robots = await request.get('/robots.txt');
+    const text = await robots.text();
+    expect(text).toMatch(/^User-agent: \*$/m);
+    expect(text).not.toMatch(/<html/i);
   });
 
   test('the page the service worker gives back carries the policy too', async ({
@@ -124,6 +144,12 @@ test.describe('the response headers', () => {
         }),
     );
     expect(refused).toBe('style-src-elem');
+
+    // A file of the site opened in a tab is that file, not the app's page.
+    const robots = await page.goto('/robots.txt');
+    expect(robots?.fromServiceWorker()).toBe(true);
+    await expect(page.locator('body')).toContainText('User-agent: *');
+    expect(await page.locator('#app').count()).toBe(0);
   });
 });
 
@@ -218,5 +244,36 @@ test.describe('inside another site’s page', () => {
         await framing.close();
       }
     });
+
+    // As the app's dialogs do, on a phone 320 wide, its words whole where words are spaced.
+    for (const [language, texts] of Object.entries(FRAMED_TEXTS)) {
+      test.describe(language, () => {
+        test.use({ locale: language, viewport: { width: 320, height: 568 } });
+        test(`the notice speaks the browser's language: ${texts.title}`, async ({
+          page,
+          baseURL,
+        }) => {
+          const appUrl = baseURL ?? '';
+          await page.route(`${appUrl}**`, withoutHeaders);
+          const framing = await serveFramingPage(`${appUrl}?ads=nofill`);
+          try {
+            await page.goto(framing.url);
+            const app = page.frameLocator('#app-frame');
+            await expect(app.getByRole('heading', { name: texts.title })).toBeVisible();
+            await expect(app.locator('.framed-notice')).toHaveAttribute('lang', language);
+            await expect(app.locator('.framed-notice__body')).toHaveText(texts.body);
+            const link = app.getByRole('link', { name: texts.link });
+            await expect(link).toHaveAttribute('href', `${appUrl}?ads=nofill`);
+            const frame = appFrame(page, appUrl);
+            if (!frame) throw new Error('no frame of the app');
+            if (language !== 'zh' && language !== 'ja') {
+              expect(await brokenWords(frame, '.framed-notice')).toEqual([]);
+            }
+          } finally {
+            await framing.close();
+          }
+        });
+      });
+    }
   });
 });

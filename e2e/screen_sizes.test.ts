@@ -26,6 +26,9 @@ const SIZES = [
   [375, 667],
   [390, 844],
   [412, 915],
+  [568, 320],
+  [640, 360],
+  [844, 390],
   [915, 412],
   [768, 1024],
 ] as const;
@@ -97,17 +100,22 @@ for (const [width, height] of SIZES) {
   });
 }
 
+/**
+ * Wider than a phone: held upright (a tablet), the controls keep a phone's width, centred; in a
+ * window wider than tall they are a column at the right, a third of the window wide at most, and
+ * the top bar a block at the top left (see wide_windows.test.ts for the middle they leave free).
+ */
 const WIDE = [
-  [915, 412],
-  [768, 1024],
-  [1280, 800],
+  { width: 768, height: 1024, column: 'centred' },
+  { width: 915, height: 412, column: 'side' },
+  { width: 1280, height: 800, column: 'side' },
 ] as const;
 
-for (const [width, height] of WIDE) {
+for (const { width, height, column: kind } of WIDE) {
   test.describe(`${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
 
-    test("the picture fills the window; the controls keep a phone's width, centred", async ({
+    test(`the picture fills the window; the controls keep ${kind === 'centred' ? "a phone's width, centred" : 'to a column at the right and the top left'}`, async ({
       page,
     }) => {
       const p = panel(page);
@@ -122,26 +130,42 @@ for (const [width, height] of WIDE) {
 
       const video = await page.locator('.camera-layer').boundingBox();
       expect(video).toEqual({ x: 0, y: 0, width, height });
-      const column = { left: (width - PHONE_WIDTH) / 2, right: (width + PHONE_WIDTH) / 2 };
+      const columnWidth = kind === 'centred' ? PHONE_WIDTH : Math.min(PHONE_WIDTH, width / 3);
+      const column =
+        kind === 'centred'
+          ? { left: (width - PHONE_WIDTH) / 2, right: (width + PHONE_WIDTH) / 2 }
+          : { left: width - columnWidth, right: width };
       const panelBox = await p.box();
       expect(panelBox.x).toBeCloseTo(column.left, 0);
-      expect(panelBox.width).toBeCloseTo(PHONE_WIDTH, 0);
+      expect(panelBox.width).toBeCloseTo(columnWidth, 0);
+      expect(panelBox.y + panelBox.height).toBeCloseTo(height, 0);
       // The banner is made for the column's width (inside the panel's hairline outline).
       const ad = await banner(page).boundingBox();
       const slot = await page.locator('.banner-slot').boundingBox();
-      expect(slot?.width).toBeGreaterThan(PHONE_WIDTH - 3);
+      expect(slot?.width).toBeGreaterThan(columnWidth - 3);
       expect(ad?.width).toBe(Math.floor(slot?.width ?? 0));
 
-      // The title and the chips at the column's ends, 22 in; the frozen dot under the chips.
       const title = await page.locator('.top-bar__title').boundingBox();
       const chips = await page
         .locator('.top-bar .chip')
-        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
       const dot = await page.locator('.frozen-dot').boundingBox();
-      expect(title?.x).toBeCloseTo(column.left + 22, 0);
-      expect(chips.at(-1)).toBeCloseTo(column.right - 22, 0);
-      expect((dot?.x ?? 0) + (dot?.width ?? 0)).toBeCloseTo(column.right - 22, 0);
+      if (kind === 'centred') {
+        // The title and the chips at the column's ends, 22 in; the frozen dot under the chips.
+        expect(title?.x).toBeCloseTo(column.left + 22, 0);
+        expect(chips.at(-1)?.right).toBeCloseTo(column.right - 22, 0);
+        expect((dot?.x ?? 0) + (dot?.width ?? 0)).toBeCloseTo(column.right - 22, 0);
+      } else {
+        // The title 22 in from the left, the chips under it from the same line, the dot under them.
+        expect(title?.x).toBeCloseTo(22, 0);
+        expect(chips[0]?.left).toBeCloseTo(22, 0);
+        expect(chips[0]?.top).toBeGreaterThanOrEqual((title?.y ?? 0) + (title?.height ?? 0));
+        expect(dot?.x).toBeCloseTo(22, 0);
+        expect(dot?.y).toBeGreaterThan(chips[0]?.bottom ?? 0);
+      }
 
+      // The sheets rise at a phone's width, centred, over whatever is beneath.
+      const sheetColumn = (width - PHONE_WIDTH) / 2;
       for (const [button, sheet] of [
         ['Light', 'Light'],
         ['Frame', 'Frame Style'],
@@ -149,7 +173,7 @@ for (const [width, height] of WIDE) {
         await p.tap(button);
         await p.settle();
         const box = await p.sheet(sheet).locator('.sheet-frame').boundingBox();
-        expect(box?.x).toBeCloseTo(column.left, 0);
+        expect(box?.x).toBeCloseTo(sheetColumn, 0);
         expect(box?.width).toBeCloseTo(PHONE_WIDTH, 0);
         await page.keyboard.press('Escape');
         await expect(p.sheet(sheet)).toHaveCount(0);

@@ -9,3 +9,9 @@ export const CAMERA_MARK: {
   readonly bottom: number;
 };
 export function writeTestPicture(path: string, width?: number, height?: number): void;
+export function writePicture(
+  path: string,
+  width: number,
+  height: number,
+  rgbAt: (col: number, row: number) => readonly number[],
+): void;

@@ -20,27 +20,29 @@ function yuv([r, g, b]) {
 }
 
 export function writeTestPicture(path, width = 640, height = 480) {
-  const left = yuv(CAMERA_LEFT_RGB);
-  const right = yuv(CAMERA_RIGHT_RGB);
-  const mark = yuv(CAMERA_MARK_RGB);
-  const at = (col, row) => {
-    const m = CAMERA_MARK;
-    if (col >= m.left && col < m.right && row >= m.top && row < m.bottom) return mark;
-    return col < width / 2 ? left : right;
-  };
+  const m = CAMERA_MARK;
+  writePicture(path, width, height, (col, row) => {
+    if (col >= m.left && col < m.right && row >= m.top && row < m.bottom) return CAMERA_MARK_RGB;
+    return col < width / 2 ? CAMERA_LEFT_RGB : CAMERA_RIGHT_RGB;
+  });
+}
+
+/**
+ * A one-frame Y4M file of `width` × `height` (both even) whose pixel at a column and row is
+ * `rgbAt(col, row)`, [r, g, b] from 0 to 255; the colour planes take each 2 × 2 block's top left.
+ */
+export function writePicture(path, width, height, rgbAt) {
   const yPlane = Buffer.alloc(width * height);
   const uPlane = Buffer.alloc((width / 2) * (height / 2));
   const vPlane = Buffer.alloc((width / 2) * (height / 2));
   for (let row = 0; row < height; row++) {
     for (let col = 0; col < width; col++) {
-      yPlane[row * width + col] = at(col, row)[0];
-    }
-  }
-  for (let row = 0; row < height / 2; row++) {
-    for (let col = 0; col < width / 2; col++) {
-      const c = at(col * 2, row * 2);
-      uPlane[row * (width / 2) + col] = c[1];
-      vPlane[row * (width / 2) + col] = c[2];
+      const c = yuv(rgbAt(col, row));
+      yPlane[row * width + col] = c[0];
+      if (row % 2 === 0 && col % 2 === 0) {
+        uPlane[(row / 2) * (width / 2) + col / 2] = c[1];
+        vPlane[(row / 2) * (width / 2) + col / 2] = c[2];
+      }
     }
   }
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420\n`);

@@ -7,6 +7,7 @@
  */
 import { warmMediaAccess } from './platform/camera/warm';
 import { isFramedByOtherOrigin } from './platform/framing/framing';
+import { holdInstallOffer } from './platform/install/early';
 // The app's platform does not exist yet: the adapter's own function, which stands alone.
 import { reloadWhenOnline } from './platform/reload/web';
 
@@ -20,6 +21,7 @@ if (root && isFramedByOtherOrigin()) {
     reloadWhenOnline,
   );
 } else if (root) {
+  holdInstallOffer();
   const media = warmMediaAccess();
   // The camera's stream comes through a few short steps on this page's main thread, which the
   // app's start-up would hold up by tens of milliseconds: it goes first, for a moment at most.

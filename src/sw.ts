@@ -72,9 +72,18 @@ async function activate(): Promise<void> {
   await self.clients.claim();
 }
 
+/**
+ * A navigation to a file of the site (robots.txt, the manifest, an icon opened in a tab): its
+ * name ends in an extension other than the page's.
+ */
+function namesAFile(url: string): boolean {
+  const path = new URL(url).pathname;
+  return /\.[a-z0-9]+$/i.test(path) && !/\.html?$/i.test(path);
+}
+
 async function respond(request: Request): Promise<Response> {
   const newest = (await newestBuild()) ?? BUILD;
-  if (request.mode === 'navigate') {
+  if (request.mode === 'navigate' && !namesAFile(request.url)) {
     // The app is one page, whatever path or query a start names.
     const page =
       (await caches.match(pageUrl, { cacheName: newest })) ??

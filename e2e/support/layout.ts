@@ -1,5 +1,5 @@
 /** What a person sees of the layout: every visible control and text, and where it lies. */
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 export interface Placed {
   readonly name: string;
@@ -79,4 +79,40 @@ export async function layoutFaults(
     });
     return { placed, faults };
   }, scope);
+}
+
+/**
+ * Every place inside the elements matching `selector` where a line ends inside a word: between
+ * two characters with no space, hyphen or slash between them. (Not for Chinese or Japanese, where
+ * a line may end between any two characters.)
+ */
+export function brokenWords(page: Page | Frame, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const broken: string[] = [];
+    for (const root of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text) {
+        const text = node.data;
+        const range = document.createRange();
+        let lineTop: number | undefined;
+        for (let i = 0; i < text.length; i++) {
+          const char = text[i] ?? '';
+          if (/[\s\-/‐]/.test(char)) {
+            // A line may end here: the next character starts afresh.
+            lineTop = undefined;
+            continue;
+          }
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect) continue;
+          if (lineTop !== undefined && rect.top > lineTop + rect.height / 2) {
+            broken.push(`${text.slice(Math.max(0, i - 8), i)}|${text.slice(i, i + 8)}`);
+          }
+          lineTop = rect.top;
+        }
+      }
+    }
+    return broken;
+  }, selector);
 }

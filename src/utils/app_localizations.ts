@@ -4,35 +4,22 @@
  */
 import { createContext } from 'preact';
 import type { CameraSettingsSteps } from '../platform/permissions/permissions';
+import { type Locale, type OtherLanguage, SUPPORTED_LANGUAGES } from './locales';
 
-export interface Locale {
-  readonly languageCode: string;
-  readonly countryCode?: string | undefined;
-}
-
-/** The languages the app speaks, in the order the application frame lists them. */
-export const SUPPORTED_LANGUAGES = [
-  'en',
-  'ko',
-  'ja',
-  'zh',
-  'es',
-  'fr',
-  'de',
-  'pt',
-  'hi',
-  'it',
-] as const;
-
-export const SUPPORTED_LOCALES: readonly Locale[] = SUPPORTED_LANGUAGES.map((languageCode) => ({
-  languageCode,
-}));
+export {
+  type Locale,
+  type OtherLanguage,
+  parseLanguageTag,
+  resolveLocale,
+  SUPPORTED_LANGUAGES,
+  SUPPORTED_LOCALES,
+} from './locales';
 
 /**
  * English stays with the start-up code: it stands in before the other languages have arrived.
  * "..." in these texts is three full stops, not an ellipsis character.
  */
-const ENGLISH = {
+export const ENGLISH = {
   app_name: 'Vellora+',
   loading: 'Loading Vellora+...',
   camera_error: 'Cannot use camera',
@@ -86,9 +73,6 @@ const CAMERA_STEPS_KEYS: Readonly<Record<CameraSettingsSteps, TextKey>> = {
   browserSiteSettings: 'camera_steps_site_settings',
   addressBar: 'camera_steps_address_bar',
 };
-
-/** The languages other than English, loaded with the first locale. */
-export type OtherLanguage = Exclude<(typeof SUPPORTED_LANGUAGES)[number], 'en'>;
 
 type TextTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
@@ -218,30 +202,6 @@ export class _AppLocalizationsDelegate {
   shouldReload(_old: _AppLocalizationsDelegate): boolean {
     return false;
   }
-}
-
-/** Splits a BCP 47 tag ("pt-BR", "zh-Hant-TW") into a language and an optional region. */
-export function parseLanguageTag(tag: string): Locale {
-  const parts = tag.trim().replace(/_/g, '-').split('-');
-  const languageCode = (parts[0] ?? '').toLowerCase();
-  const region = parts.slice(1).find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
-  return { languageCode, countryCode: region?.toUpperCase() };
-}
-
-/**
- * The first of the user's languages that the app supports, keeping its region; English when none
- * is supported.
- */
-export function resolveLocale(
-  preferred: readonly string[],
-  supported: readonly Locale[] = SUPPORTED_LOCALES,
-): Locale {
-  const codes = new Set(supported.map((l) => l.languageCode));
-  for (const tag of preferred) {
-    const locale = parseLanguageTag(tag);
-    if (codes.has(locale.languageCode)) return locale;
-  }
-  return supported[0] ?? { languageCode: 'en' };
 }
 
 /** The localisation scope the application frame provides to the screens below it. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdInstallOffer } from '../../src/platform/install/early';
 import type { InstallService } from '../../src/platform/install/install';
 import { createWebInstallService, INSTALL_DECLINED_KEY } from '../../src/platform/install/web';
 
@@ -51,6 +52,26 @@ describe('the install offer', () => {
     win.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     expect(service.offered).toBe(true);
+  });
+
+  it("is kept from an event that came while the app's code was still loading, held by the page's entry", async () => {
+    const win = fakeWindow();
+    holdInstallOffer(win);
+    const early = installEvent();
+    win.dispatchEvent(early);
+    expect(early.defaultPrevented).toBe(true);
+
+    const service = createWebInstallService(win, () => memoryStorage());
+    expect(service.offered).toBe(true);
+    await service.prompt();
+    expect(early.prompt).toHaveBeenCalledTimes(1);
+    expect(service.offered).toBe(false);
+    // The entry holds nothing any more; a later offer goes to the service alone.
+    const later = installEvent();
+    win.dispatchEvent(later);
+    expect(service.offered).toBe(true);
+    await service.prompt();
+    expect(later.prompt).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * come long before the screen that offers it), and `appinstalled`.
  */
 
+import { takeHeldInstallOffer } from './early';
 import type { InstallOutcome, InstallService } from './install';
 
 /** Chromium's event; not in the DOM typings. */
@@ -56,15 +57,18 @@ export function createWebInstallService(
     emit();
   };
 
+  const onOffer = (event: Event): void => {
+    // The app offers installation itself, once the mirror is up: no browser banner as well,
+    // and none after the user has said no.
+    event.preventDefault();
+    if (declined || installed) return;
+    offer = event as BeforeInstallPromptEvent;
+    emit();
+  };
+  const held = takeHeldInstallOffer(win);
   if (!standalone) {
-    win.addEventListener('beforeinstallprompt', (event) => {
-      // The app offers installation itself, once the mirror is up: no browser banner as well,
-      // and none after the user has said no.
-      event.preventDefault();
-      if (declined || installed) return;
-      offer = event as BeforeInstallPromptEvent;
-      emit();
-    });
+    if (held) onOffer(held);
+    win.addEventListener('beforeinstallprompt', onOffer);
     win.addEventListener('appinstalled', () => {
       installed = true;
       end();

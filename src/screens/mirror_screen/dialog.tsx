@@ -1,5 +1,28 @@
 /** The one look of every dialog of the mirror screen. */
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
+
+/** A run of characters between spaces that holds a quotation mark. */
+const QUOTED_RUN = /(\S*[‘’“”„«»]\S*)/u;
+
+/**
+ * The text with each run between spaces that holds a quotation mark marked as one word
+ * (mirror_screen.css keeps it on one line where the language needs it): after a closing quote a
+ * line may end even inside a word, as in Korean's ‘다시 시도’를, whose particle belongs to the
+ * quoted label, and no stylesheet rule for the whole text forbids that.
+ */
+export function quotedWordsKept(text: string): ComponentChildren {
+  const parts = text.split(QUOTED_RUN);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} class="keep-word">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
 
 export function MirrorDialog({
   title,
@@ -18,9 +41,9 @@ export function MirrorDialog({
     // Tab goes on to the buttons.
     // biome-ignore lint/a11y/noAutofocus: a modal dialog must move focus into itself.
     <div class="mirror-dialog" tabIndex={-1} autoFocus>
-      <h2 class="mirror-dialog__title">{title}</h2>
-      <p class="mirror-dialog__body">{body}</p>
-      {note && <p class="mirror-dialog__note">{note}</p>}
+      <h2 class="mirror-dialog__title">{quotedWordsKept(title)}</h2>
+      <p class="mirror-dialog__body">{quotedWordsKept(body)}</p>
+      {note && <p class="mirror-dialog__note">{quotedWordsKept(note)}</p>}
       <div class="mirror-dialog__actions">{actions}</div>
     </div>
   );

@@ -116,7 +116,7 @@ export function _LightPickerSheet(props: LightSheetProps): VNode {
   return (
     <div ref={sheet} class="light-sheet sheet-blur">
       <div class="sheet-handle" />
-      <div style={{ height: 28 }} />
+      <div class="light-sheet__space" />
       <h2 id={titleId} class="light-sheet__title">
         Light
       </h2>
@@ -135,7 +135,7 @@ export function _LightPickerSheet(props: LightSheetProps): VNode {
           <Icon symbol={Symbols.lightbulbFilled} size={26} />
         </span>
       </button>
-      <div style={{ height: 28 }} />
+      <div class="light-sheet__space" />
       <div class="light-sheet__swatches">
         {LIGHT_COLOR_KEYS.map((key) => (
           <Swatch
@@ -146,7 +146,7 @@ export function _LightPickerSheet(props: LightSheetProps): VNode {
           />
         ))}
       </div>
-      <div style={{ height: 24 }} />
+      <div class="light-sheet__space light-sheet__space--strength" />
       <fieldset class="ring-strength" aria-labelledby={ringLabelId}>
         <span id={ringLabelId} class="ring-strength__caption">
           Strength
