@@ -66,17 +66,24 @@ async function lookForUpdate(page: Page): Promise<void> {
   });
 }
 
-/** Waits until a worker found since lookForUpdate has installed its build. */
+/**
+ * Waits until a worker found since lookForUpdate has installed its build. Polled from here:
+ * waitForFunction takes a promise for a true answer.
+ */
 async function updateInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const seen = (window as unknown as { __seen?: ServiceWorker | null }).__seen;
-      return !registration.installing && !!registration.waiting && registration.waiting !== seen;
-    },
-    undefined,
-    { timeout: 20_000, polling: 100 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const seen = (window as unknown as { __seen?: ServiceWorker | null }).__seen;
+          return (
+            !registration.installing && !!registration.waiting && registration.waiting !== seen
+          );
+        }),
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true);
 }
 
 function network(context: BrowserContext, server: StaticServer) {
