@@ -44,6 +44,8 @@ const ENGLISH = {
   settings: 'Settings',
   error: 'Error',
   ok: 'OK',
+  load_failed_title: 'Vellora+ could not load',
+  load_failed_desc: 'Part of the app did not arrive. Check your connection, then tap Retry.',
   brightness: 'Bright',
   zoom: 'Zoom',
   led: 'LED',
@@ -181,6 +183,12 @@ export class AppLocalizations {
   }
   get ok(): string {
     return this.translate('ok');
+  }
+  get loadFailedTitle(): string {
+    return this.translate('load_failed_title');
+  }
+  get loadFailedDesc(): string {
+    return this.translate('load_failed_desc');
   }
   get cameraStepsTitle(): string {
     return this.translate('camera_steps_title');

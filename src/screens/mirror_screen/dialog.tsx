@@ -1,5 +1,6 @@
 /** The one look of every dialog of the mirror screen. */
 import type { VNode } from 'preact';
+import './dialog.css';
 
 export function MirrorDialog({
   title,
