@@ -56,7 +56,7 @@ test.describe('a file that fails now and then is fetched again by the app itself
     ['the mirror screen’s styles', MIRROR_STYLE, 2, 503, 'en-US'],
     ['the start code', START_CODE, 2, 503, 'en-US'],
     ['the start styles', START_STYLE, 1, 503, 'en-US'],
-    ['the texts of the other languages', TEXTS, 2, 503, 'de-DE'],
+    ['the texts of the other languages', TEXTS, 4, 503, 'de-DE'],
   ];
   for (const [what, path, times, status, locale] of cases) {
     test.describe(() => {

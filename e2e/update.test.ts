@@ -106,6 +106,12 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
+/** From now on: whether the server has been asked for a path like this one. */
+function askedFrom(server: StaticServer, path: RegExp): () => boolean {
+  const from = server.requests.length;
+  return () => server.requests.slice(from).some((p) => path.test(p));
+}
+
 /** Whether a new worker is installing or installed and waiting now. */
 function pendingUpdate(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
@@ -272,10 +278,11 @@ test.describe('a deployment caught half uploaded', () => {
       await openApp(page);
       await controlled(page);
       const uploaded = server.withhold(path);
+      const asked = askedFrom(server, path);
       server.root = builds[2] as string;
       await lookForUpdate(page);
       // The worker has asked for the file and given the update up.
-      await expect.poll(() => server.requests.some((p) => path.test(p))).toBe(true);
+      await expect.poll(asked).toBe(true);
       await expect.poll(() => pendingUpdate(page), { timeout: 60_000 }).toBe(false);
       // Every start meanwhile is build 1 in one load, with or without network.
       await reloadInto(page, 1);
@@ -308,9 +315,10 @@ test.describe('a deployment caught half uploaded, other timings', () => {
     await openApp(page);
     await controlled(page);
     const uploaded = server.withhold(MIRROR_CODE);
+    const asked = askedFrom(server, MIRROR_CODE);
     server.root = builds[2] as string;
     await lookForUpdate(page);
-    await expect.poll(() => server.requests.some((p) => MIRROR_CODE.test(p))).toBe(true);
+    await expect.poll(asked).toBe(true);
     uploaded();
     await updateInstalled(page);
     await reloadInto(page, 2);
