@@ -6,6 +6,7 @@ import {
   headersMiddleware,
   inlineScriptSources,
   metaContentSecurityPolicy,
+  missingAssetsMiddleware,
   readHeaders,
 } from './scripts/headers.mjs';
 
@@ -15,7 +16,8 @@ const HEADERS_FILE = 'public/_headers';
 /**
  * The headers file is the one place the response headers are written down. `vite preview` (so
  * `npm start` and the browser tests) sends what the built copy says, and the built page carries
- * the same content policy as a meta tag, for hosts that send no headers of their own.
+ * the same content policy as a meta tag, for hosts that send no headers of their own. Its page
+ * answers unknown paths, but not under /assets/: a file missing there is a 404.
  */
 function deploymentHeaders(): Plugin[] {
   let root = '.';
@@ -50,6 +52,7 @@ function deploymentHeaders(): Plugin[] {
       },
       configurePreviewServer(server) {
         server.middlewares.use(headersMiddleware(resolve(outDir, '_headers')));
+        server.middlewares.use(missingAssetsMiddleware(outDir));
       },
     },
   ];

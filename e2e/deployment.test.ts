@@ -118,6 +118,32 @@ test.describe('the response headers', () => {
     expect(text).not.toMatch(/<html/i);
   });
 
+  test('a file missing under /assets/ is a 404 that is not kept, here and from a plain server', async ({
+    request,
+  }) => {
+    const plain = await serveStatic('dist', { fallback: 'index.html' });
+    try {
+      for (const server of ['vite preview', 'plain']) {
+        const at = (path: string) => (server === 'plain' ? new URL(path, plain.url).href : path);
+        for (const path of ['/assets/start-notthere.js', '/assets/x.css', '/assets/a/b.png']) {
+          const response = await request.get(at(path));
+          const what = `${server}: ${path}`;
+          expect(response.status(), what).toBe(404);
+          expect(response.headers()['content-type'] ?? '', what).not.toMatch(/html/);
+          // Kept for a year, a 404 would outlast the upload of the file it stands for.
+          expect(response.headers()['cache-control'], what).toBe('no-store');
+          expectSecurityHeaders(response.headers(), what);
+        }
+        // A path outside the files is a link into the app: still its page.
+        const link = await request.get(at('/a/deep/link'));
+        expect(link.status()).toBe(200);
+        expect(link.headers()['content-type']).toMatch(/^text\/html/);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
   test('the page the service worker gives back carries the policy too', async ({
     page,
     context,

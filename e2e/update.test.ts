@@ -6,7 +6,13 @@ import { existsSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { openApp, waitForLiveMirror } from './support/app';
-import { assetPath, buildApp, type StaticServer, serveStatic } from './support/builds';
+import {
+  assetPath,
+  buildApp,
+  type MissingFiles,
+  type StaticServer,
+  serveStatic,
+} from './support/builds';
 import { panel } from './support/panel';
 
 /** Each test's own server, on a free port, with nothing deployed yet: the page's origin. */
@@ -66,17 +72,24 @@ async function lookForUpdate(page: Page): Promise<void> {
   });
 }
 
-/** Waits until a worker found since lookForUpdate has installed its build. */
+/**
+ * Waits until a worker found since lookForUpdate has installed its build. Polled from here:
+ * waitForFunction takes a promise for a true answer.
+ */
 async function updateInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const seen = (window as unknown as { __seen?: ServiceWorker | null }).__seen;
-      return !registration.installing && !!registration.waiting && registration.waiting !== seen;
-    },
-    undefined,
-    { timeout: 20_000, polling: 100 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const seen = (window as unknown as { __seen?: ServiceWorker | null }).__seen;
+          return (
+            !registration.installing && !!registration.waiting && registration.waiting !== seen
+          );
+        }),
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true);
 }
 
 function network(context: BrowserContext, server: StaticServer) {
@@ -84,6 +97,47 @@ function network(context: BrowserContext, server: StaticServer) {
     server.down = !up;
     await context.setOffline(!up);
   };
+}
+
+/** Waits until a worker answers the page's requests. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, {
+    timeout: 15_000,
+  });
+}
+
+/** From now on: whether the server has been asked for a path like this one. */
+function askedFrom(server: StaticServer, path: RegExp): () => boolean {
+  const from = server.requests.length;
+  return () => server.requests.slice(from).some((p) => path.test(p));
+}
+
+/** Whether a new worker is installing or installed and waiting now. */
+function pendingUpdate(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return !!registration.installing || !!registration.waiting;
+  });
+}
+
+/**
+ * Puts the app's page in the browser's store in place of the file at path, in every build that
+ * holds it: what a worker that took any answer for a file may have left there.
+ */
+async function damageStored(page: Page, path: string): Promise<void> {
+  const damaged = await page.evaluate(async (path) => {
+    const url = new URL(path, location.href).href;
+    let count = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      if (!(await cache.match(url))) continue;
+      const html = '<!doctype html><html><body><div id="app"></div></body></html>';
+      await cache.put(url, new Response(html, { headers: { 'Content-Type': 'text/html' } }));
+      count++;
+    }
+    return count;
+  }, path);
+  expect(damaged, `${path} is held`).toBeGreaterThan(0);
 }
 
 /** Reloads the page and checks it became build n in one load, with the live mirror. */
@@ -201,6 +255,182 @@ test.describe('updates', () => {
       [creative1, creative2],
     );
     expect(dropped).toEqual([true, true]);
+  });
+});
+
+test.describe('a deployment caught half uploaded', () => {
+  // [how the host answers a file it has not got, which file is not there yet, its path]
+  const cases: [MissingFiles, string, RegExp][] = [
+    ['page', 'the mirror screen’s code', /^\/assets\/mirror_screen-[^/]+\.js$/],
+    ['page', 'the start code', /^\/assets\/start-[^/]+\.js$/],
+    ['page', 'an icon', /^\/icons\/icon-192\.png$/],
+    ['notFound', 'the mirror screen’s code', /^\/assets\/mirror_screen-[^/]+\.js$/],
+  ];
+  for (const [host, what, path] of cases) {
+    test(`${what} answered with ${host === 'page' ? 'the page' : 'a 404'}: the build in use stays, and the update comes once the upload is complete`, async ({
+      context,
+      page,
+      server,
+    }) => {
+      test.setTimeout(120_000);
+      server.missing = host;
+      server.root = builds[1] as string;
+      await openApp(page);
+      await controlled(page);
+      const uploaded = server.withhold(path);
+      const asked = askedFrom(server, path);
+      server.root = builds[2] as string;
+      await lookForUpdate(page);
+      // The worker has asked for the file and given the update up.
+      await expect.poll(asked).toBe(true);
+      await expect.poll(() => pendingUpdate(page), { timeout: 60_000 }).toBe(false);
+      // Every start meanwhile is build 1 in one load, with or without network.
+      await reloadInto(page, 1);
+      const setNetwork = network(context, server);
+      await setNetwork(false);
+      await reloadInto(page, 1);
+      await setNetwork(true);
+
+      // The upload completes: a start looks for the update again, and the next one is build 2.
+      uploaded();
+      await page.reload();
+      await updateInstalled(page);
+      await reloadInto(page, 2);
+      await setNetwork(false);
+      await reloadInto(page, 2);
+    });
+  }
+});
+
+test.describe('a deployment caught half uploaded, other timings', () => {
+  const MIRROR_CODE = /^\/assets\/mirror_screen-[^/]+\.js$/;
+
+  test('the upload completes while the worker waits to try again: the update is had without another start', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    server.missing = 'page';
+    server.root = builds[1] as string;
+    await openApp(page);
+    await controlled(page);
+    const uploaded = server.withhold(MIRROR_CODE);
+    const asked = askedFrom(server, MIRROR_CODE);
+    server.root = builds[2] as string;
+    await lookForUpdate(page);
+    await expect.poll(asked).toBe(true);
+    uploaded();
+    await updateInstalled(page);
+    await reloadInto(page, 2);
+  });
+
+  test('the next deployment comes whole before that one does: it is the next start', async ({
+    context,
+    page,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    server.missing = 'page';
+    server.root = builds[1] as string;
+    await openApp(page);
+    await controlled(page);
+    // Build 2's mirror code never arrives; build 3's has a name of its own.
+    const mirror2 = assetPath(builds[2] as string, 'mirror_screen-');
+    server.withhold(new RegExp(`^${mirror2}$`));
+    server.root = builds[2] as string;
+    await lookForUpdate(page);
+    await expect.poll(() => server.requests.includes(mirror2)).toBe(true);
+    await expect.poll(() => pendingUpdate(page), { timeout: 60_000 }).toBe(false);
+    await reloadInto(page, 1);
+    // That start looked for the update again; once it has given up too, build 3 is deployed.
+    await expect.poll(() => pendingUpdate(page), { timeout: 60_000 }).toBe(false);
+    server.root = builds[3] as string;
+    await lookForUpdate(page);
+    await updateInstalled(page);
+    await reloadInto(page, 3);
+    const setNetwork = network(context, server);
+    await setNetwork(false);
+    await reloadInto(page, 3);
+  });
+});
+
+test.describe('a start whose code cannot load', () => {
+  test('is followed by the previous complete build while that is held', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    server.root = builds[1] as string;
+    await openApp(page);
+    await controlled(page);
+    server.root = builds[2] as string;
+    await lookForUpdate(page);
+    await updateInstalled(page);
+    await damageStored(page, assetPath(builds[2] as string, 'mirror_screen-'));
+    await page.reload();
+    await waitForLiveMirror(page);
+    expect(await buildOf(page)).toBe(1);
+    // And the next start is build 1 in one load.
+    await reloadInto(page, 1);
+  });
+
+  // [the file damaged in the only build held]
+  const only: [string, string][] = [
+    ['the start code', 'start-'],
+    ['the mirror screen’s code', 'mirror_screen-'],
+  ];
+  for (const [what, prefix] of only) {
+    test(`${what} damaged in the only build held: one load from the network, and the build is held again for starts offline`, async ({
+      context,
+      page,
+      server,
+    }) => {
+      test.setTimeout(90_000);
+      server.root = builds[2] as string;
+      await openApp(page);
+      await controlled(page);
+      await damageStored(page, assetPath(builds[2] as string, prefix));
+      await page.reload();
+      await waitForLiveMirror(page);
+      expect(await buildOf(page)).toBe(2);
+      // Held in full again: a start with no network.
+      const setNetwork = network(context, server);
+      await expect
+        .poll(
+          async () => {
+            await setNetwork(false);
+            const response = await page.reload().catch(() => null);
+            await setNetwork(true);
+            return !!response?.ok();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      await setNetwork(false);
+      await reloadInto(page, 2);
+    });
+  }
+
+  test.describe(() => {
+    test.use({ locale: 'de-DE' });
+    test('a file an older worker stored damaged is not taken into the next build', async ({
+      page,
+      server,
+    }) => {
+      test.setTimeout(90_000);
+      server.root = builds[1] as string;
+      await openApp(page);
+      await controlled(page);
+      // The same file in both builds: the next build would take it from the store.
+      const texts = assetPath(builds[1] as string, 'app_localizations_table-');
+      expect(texts).toBe(assetPath(builds[2] as string, 'app_localizations_table-'));
+      await damageStored(page, texts);
+      server.root = builds[2] as string;
+      await lookForUpdate(page);
+      await updateInstalled(page);
+      await reloadInto(page, 2);
+      await expect(page.locator('.my-app')).toHaveAttribute('lang', 'de-DE');
+    });
   });
 });
 

@@ -12,5 +12,8 @@ export function headersFor(rules: readonly HeaderRule[], pathname: string): Reco
 export function headersMiddleware(
   file: string,
 ): (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+export function missingAssetsMiddleware(
+  root: string,
+): (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 export function metaContentSecurityPolicy(rules: readonly HeaderRule[]): string;
 export function inlineScriptSources(html: string): string[];

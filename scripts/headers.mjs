@@ -2,7 +2,8 @@
 // parsed, matched against a request path, and applied to a Node response, so that `npm start`,
 // the browser tests and the bench serve exactly what a deployment sends.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 
 /** A path pattern: `*` stands for anything (slashes too), `:name` for one path segment. */
 function patternOf(path) {
@@ -71,7 +72,8 @@ export function headersFor(rules, pathname) {
  * Node middleware (connect style) that sends the headers of `file` with every response, set at the
  * moment the response head is written so that nothing served after it overrides them. The file
  * is read for each request: a new build is served with its own headers. The file itself is not
- * served, as static hosts do not serve it.
+ * served, as static hosts do not serve it. An error is never kept: the caching a path's rule
+ * gives its file (a year under /assets/) would keep a 404 of a file still being uploaded.
  */
 export function headersMiddleware(file) {
   return (req, res, next) => {
@@ -99,9 +101,40 @@ export function headersMiddleware(file) {
       for (const key of Object.keys(given ?? {})) {
         if (key.toLowerCase() in headers) delete given[key];
       }
-      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      const status = typeof args[0] === 'number' ? args[0] : res.statusCode;
+      const sent = status >= 400 ? { ...headers, 'cache-control': 'no-store' } : headers;
+      for (const [name, value] of Object.entries(sent)) res.setHeader(name, value);
       return writeHead.apply(this, args);
     };
+    next();
+  };
+}
+
+/**
+ * Node middleware (connect style) for a server that answers unknown paths with the app's page:
+ * a file under /assets/ is named by its content, so a path there that names no file of `root` is a
+ * 404. Answered with the page, the browser would keep that as the file for a year.
+ */
+export function missingAssetsMiddleware(root) {
+  const base = resolve(root);
+  return (req, res, next) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    } catch {
+      next();
+      return;
+    }
+    const file = resolve(base, `.${pathname}`);
+    const inside = file.startsWith(base + sep);
+    if (
+      pathname.startsWith('/assets/') &&
+      !(inside && statSync(file, { throwIfNoEntry: false })?.isFile())
+    ) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
     next();
   };
 }

@@ -23,11 +23,11 @@ export async function main(
   createPlatform: () => Platform | Promise<Platform>,
   root: HTMLElement,
 ): Promise<Platform> {
-  // Fetched while the splash shows, so the mirror is ready well before the splash leaves. A
-  // failure here is seen, and retried, by the application frame.
-  loadMirrorScreen().catch(() => {});
   preloadLocalizedValues().catch(() => {});
   const platform = await createPlatform();
+  // Fetched while the splash shows, so the mirror is ready well before the splash leaves. The
+  // application frame waits for the same load, and sees its failure.
+  loadMirrorScreen(platform.reload).catch(() => {});
   void platform.ads.initialize();
   await platform.system.setPreferredOrientations(['portraitUp']);
   platform.system.setSystemUIOverlayStyle({

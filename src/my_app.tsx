@@ -6,9 +6,12 @@ import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { usePlatform } from './platform/context';
 import type { LocaleService } from './platform/locale/locale';
+import type { AppReload } from './platform/reload/reload';
+import { _dialogBtn, MirrorDialog } from './screens/mirror_screen/dialog';
 import { ModalContext, ModalController, ModalHost } from './toolkit/modal';
 import {
   _AppLocalizationsDelegate,
+  type AppLocalizations,
   type Locale,
   LocalizationsContext,
   resolveLocale,
@@ -21,14 +24,23 @@ let mirrorScreenModule: MirrorScreenModule | undefined;
 let mirrorScreenLoad: Promise<MirrorScreenModule> | undefined;
 
 /**
- * Loads the mirror screen's code (once). The splash does not need it, so it stays out of the
- * first load. A failed load stays failed, as the browser keeps it: only a new page load helps.
+ * Loads the mirror screen's code (once), tried again while it fails to arrive. The splash does
+ * not need it, so it stays out of the first load. Once the tries are used up, the next call tries
+ * anew (`asked`: the user's Retry).
  */
-export function loadMirrorScreen(): Promise<MirrorScreenModule> {
-  mirrorScreenLoad ??= import('./screens/mirror_screen').then((loaded) => {
-    mirrorScreenModule = loaded;
-    return loaded;
-  });
+export function loadMirrorScreen(reload: AppReload, asked = false): Promise<MirrorScreenModule> {
+  mirrorScreenLoad ??= reload
+    .retrying(() => import('./screens/mirror_screen'), asked)
+    .then(
+      (loaded) => {
+        mirrorScreenModule = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        mirrorScreenLoad = undefined;
+        throw error;
+      },
+    );
   return mirrorScreenLoad;
 }
 
@@ -42,6 +54,21 @@ function currentLocale(locale: LocaleService): Locale {
   return resolveLocale(locale.preferredLanguages(), SUPPORTED_LOCALES);
 }
 
+/** What the user sees when the mirror screen's code keeps failing to arrive: the dialog look. */
+function LoadFailure({ texts, onRetry }: { texts: AppLocalizations; onRetry: () => void }): VNode {
+  return (
+    <div class="load-failure" role="alert">
+      <MirrorDialog
+        title={texts.loadFailedTitle}
+        body={texts.loadFailedDesc}
+        actions={[_dialogBtn(texts.retry, onRetry, true)]}
+      />
+    </div>
+  );
+}
+
+type Loading = 'loading' | 'failed' | 'asked';
+
 export function MyApp(): VNode {
   const platform = usePlatform();
   // English is there at once (and any language already fetched): the mirror opens in the
@@ -51,43 +78,59 @@ export function MyApp(): VNode {
   shownTexts.current = texts;
   // Usually in place already; until it is, the page stays black.
   const [screen, setScreen] = useState(mirrorScreenModule);
+  const [loading, setLoading] = useState<Loading>('loading');
   const modal = useMemo(() => new ModalController(), []);
 
   useEffect(() => {
-    if (screen) return;
+    if (screen || loading === 'failed') return;
     let current = true;
-    loadMirrorScreen().then(
+    loadMirrorScreen(platform.reload, loading === 'asked').then(
       (loaded) => {
         if (current) setScreen(loaded);
       },
-      // Not fetched: loaded anew once the network is back.
       () => {
-        if (current) platform.reload.whenOnline();
+        if (current) setLoading('failed');
       },
     );
     return () => {
       current = false;
     };
-  }, [screen, platform]);
+  }, [screen, loading, platform]);
+
+  // Told it failed, the user may retry; the network coming back retries by itself.
+  useEffect(() => {
+    if (loading !== 'failed') return;
+    return platform.reload.onOnline(() => setLoading('loading'));
+  }, [loading, platform]);
 
   // Asked for before the first paint: the texts (and so the mirror) come a frame sooner.
   useLayoutEffect(() => {
     platform.system.setApplicationSwitcherDescription({ label: 'Vellora+' });
     let current = true;
+    let stopWaiting = (): void => {};
     const load = (): void => {
       const locale = currentLocale(platform.locale);
       if (!delegate.isSupported(locale)) return;
-      delegate.load(locale).then(
-        (loaded) => {
-          if (!current) return;
-          // The same language again (English shown at once) needs no new texts.
-          setTexts((shown) => (sameLocale(shown?.locale, loaded.locale) ? shown : loaded));
-        },
-        // Nothing to show the user without the table: loaded anew once the network is back.
-        () => {
-          if (current && !shownTexts.current) platform.reload.whenOnline();
-        },
-      );
+      platform.reload
+        .retrying(() => delegate.load(locale))
+        .then(
+          (loaded) => {
+            if (!current) return;
+            // The same language again (English shown at once) needs no new texts.
+            setTexts((shown) => (sameLocale(shown?.locale, loaded.locale) ? shown : loaded));
+          },
+          // Kept from the user's language, the app speaks English rather than show nothing, and
+          // takes the language up once the network is back.
+          () => {
+            if (!current || shownTexts.current?.locale.languageCode === locale.languageCode) return;
+            setTexts((shown) => shown ?? delegate.loadNow({ languageCode: 'en' }));
+            stopWaiting();
+            stopWaiting = platform.reload.onOnline(() => {
+              stopWaiting();
+              load();
+            });
+          },
+        );
     };
     load();
     // The device's language may change while the app runs.
@@ -95,6 +138,7 @@ export function MyApp(): VNode {
     return () => {
       current = false;
       stopListening();
+      stopWaiting();
       modal.dispose();
     };
   }, [modal, platform]);
@@ -107,6 +151,9 @@ export function MyApp(): VNode {
       <LocalizationsContext.Provider value={texts}>
         <ModalContext.Provider value={modal}>
           {texts && screen && <screen.MirrorScreen />}
+          {texts && !screen && loading === 'failed' && (
+            <LoadFailure texts={texts} onRetry={() => setLoading('asked')} />
+          )}
           <ModalHost controller={modal} />
         </ModalContext.Provider>
       </LocalizationsContext.Provider>

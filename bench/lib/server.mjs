@@ -20,7 +20,7 @@ const TYPES = {
 
 /**
  * Serves `root` on 127.0.0.1 at a free port. `fallback` (an .html path under root) answers any
- * path that names no file, as a single-page app's server does. A `_headers` file in root (or the
+ * path that names no file, as a single-page app's server does, but under /assets/. A `_headers` file in root (or the
  * one `headersFrom` names) is applied as a static host applies it, less the headers named in
  * `without`. Resolves to { url, close }.
  */
@@ -61,7 +61,8 @@ export function serveStatic(root, { fallback, headersFrom, without = [] } = {}) 
       if (!st.isFile()) throw new Error('not a file');
       size = st.size;
     } catch {
-      if (!fallback) {
+      // A file named by its content is itself or missing, never the page (see headers.mjs).
+      if (!fallback || pathname.startsWith('/assets/')) {
         res.writeHead(404).end();
         return;
       }

@@ -32,6 +32,8 @@ export const ENGLISH = {
   error: 'Error',
   ok: 'OK',
   still_kept: 'Your frozen picture is still here, and you can save it.',
+  load_failed_title: 'Vellora+ could not load',
+  load_failed_desc: 'Part of the app did not arrive. Check your connection, then tap Retry.',
   brightness: 'Bright',
   zoom: 'Zoom',
   led: 'LED',
@@ -170,6 +172,12 @@ export class AppLocalizations {
   /** Told with a camera failure while the frozen still stays on screen. */
   get stillKept(): string {
     return this.translate('still_kept');
+  }
+  get loadFailedTitle(): string {
+    return this.translate('load_failed_title');
+  }
+  get loadFailedDesc(): string {
+    return this.translate('load_failed_desc');
   }
   get cameraStepsTitle(): string {
     return this.translate('camera_steps_title');

@@ -135,7 +135,11 @@ export function showPainting(
   const shown = shownContext(canvas);
   const target = shown.kind === 'offscreen' ? shown.canvas : canvas;
   paintCanvas(target, painter, size, dpr);
-  return target.getContext('2d') ?? undefined;
+  // Asked of each kind of canvas apart: on the union, the type checker picks among the two
+  // kinds' overloads by the order it happened to meet them in.
+  const drawn =
+    shown.kind === 'offscreen' ? shown.canvas.getContext('2d') : canvas.getContext('2d');
+  return drawn ?? undefined;
 }
 
 interface Drawn {

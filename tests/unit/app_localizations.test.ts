@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { LOAD_FAILED_BODY, LOAD_FAILED_RETRY, LOAD_FAILED_TITLE } from '../../src/load_failure';
 import {
   _AppLocalizationsDelegate,
   _localizedValues,
@@ -17,12 +18,13 @@ beforeAll(async () => {
 });
 
 describe('the text table', () => {
-  // 30 keys of the screen's texts, then 6 of the browser's steps for allowing the camera again.
-  it('holds the ten languages in order, each with the same 36 keys in the same order', () => {
+  // 32 keys of the screen's texts (2 of them the notice of code that did not arrive), then 6 of
+  // the browser's steps for allowing the camera again.
+  it('holds the ten languages in order, each with the same 38 keys in the same order', () => {
     const table = _localizedValues();
     expect([...table.keys()]).toEqual(['en', 'ko', 'ja', 'zh', 'es', 'fr', 'de', 'pt', 'hi', 'it']);
     const englishKeys = [...(table.get('en')?.keys() ?? [])];
-    expect(englishKeys).toHaveLength(36);
+    expect(englishKeys).toHaveLength(38);
     for (const [, map] of table) expect([...map.keys()]).toEqual(englishKeys);
   });
 
@@ -51,6 +53,15 @@ describe('the text table', () => {
     ['es', 'settings', 'Ajustes'],
   ])('%s "%s" reads %j', (language, key, expected) => {
     expect(texts(language).translate(key)).toBe(expected);
+  });
+
+  it('the notice of code that did not arrive says in English what the entry says before any text', () => {
+    const en = texts('en');
+    expect([en.loadFailedTitle, en.loadFailedDesc, en.retry]).toEqual([
+      LOAD_FAILED_TITLE,
+      LOAD_FAILED_BODY,
+      LOAD_FAILED_RETRY,
+    ]);
   });
 
   it.each(SUPPORTED_LANGUAGES)('%s: app_name is Vellora+ and led is LED', (language) => {
@@ -151,6 +162,8 @@ describe('translate', () => {
       settings: ko.settings,
       error: ko.error,
       ok: ko.ok,
+      loadFailedTitle: ko.loadFailedTitle,
+      loadFailedDesc: ko.loadFailedDesc,
     }).toEqual({
       loading: 'Vellora+ 준비 중...',
       cameraError: '카메라를 사용할 수 없습니다',
@@ -162,6 +175,8 @@ describe('translate', () => {
       settings: '설정',
       error: '오류',
       ok: '확인',
+      loadFailedTitle: 'Vellora+를 불러올 수 없습니다',
+      loadFailedDesc: '앱의 일부를 받지 못했습니다. 연결을 확인한 다음 ‘다시 시도’를 탭하세요.',
     });
   });
 

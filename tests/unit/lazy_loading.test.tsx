@@ -111,12 +111,12 @@ describe('the app-open creative', () => {
 });
 
 describe('the application frame', () => {
-  it('stays black while the mirror screen cannot be fetched, and loads anew once online', async () => {
-    vi.doMock(MIRROR, unreachable);
+  async function mounted(locale = 'en-US') {
     const { MyApp } = await import('../../src/main');
     const { PlatformContext } = await import('../../src/platform/context');
     const { createFakePlatform } = await import('../../src/platform/fake');
     const platform = createFakePlatform();
+    platform.locale.languages = [locale];
     const root = document.createElement('div');
     document.body.append(root);
     await act(async () => {
@@ -127,9 +127,46 @@ describe('the application frame', () => {
         root,
       );
     });
-    await vi.waitFor(() => expect(platform.reload.requestCount).toBe(1));
-    expect(root.querySelector('.my-app')?.getAttribute('lang')).toMatch(/^en/);
+    return { platform, root, unmount: () => act(async () => render(null, root)) };
+  }
+
+  const notice = (root: HTMLElement) => root.querySelector('[role="alert"]');
+
+  it('tells the user when the mirror screen cannot be fetched, and Retry fetches it', async () => {
+    vi.doMock(MIRROR, unreachable);
+    const { platform, root, unmount } = await mounted();
+    await vi.waitFor(() => expect(notice(root)).not.toBeNull());
+    expect(notice(root)?.textContent).toContain('Vellora+ could not load');
     expect(root.querySelector('.mirror-screen')).toBeNull();
-    await act(async () => render(null, root));
+    expect(platform.reload.askedRounds).toBe(0);
+
+    vi.doUnmock(MIRROR);
+    await act(async () => root.querySelector<HTMLButtonElement>('.dialog-btn--accent')?.click());
+    await vi.waitFor(() => expect(root.querySelector('.mirror-screen')).not.toBeNull());
+    expect(notice(root)).toBeNull();
+    expect(platform.reload.askedRounds).toBe(1);
+    await unmount();
+  });
+
+  it('fetches the mirror screen again by itself once the network is back', async () => {
+    vi.doMock(MIRROR, unreachable);
+    const { platform, root, unmount } = await mounted();
+    await vi.waitFor(() => expect(notice(root)).not.toBeNull());
+    vi.doUnmock(MIRROR);
+    await act(async () => platform.reload.goOnline());
+    await vi.waitFor(() => expect(root.querySelector('.mirror-screen')).not.toBeNull());
+    expect(platform.reload.askedRounds).toBe(0);
+    await unmount();
+  });
+
+  it('speaks English when the user’s language cannot be fetched, and takes it up once online', async () => {
+    vi.doMock(TABLE, unreachable);
+    const { platform, root, unmount } = await mounted('de-DE');
+    const lang = () => root.querySelector('.my-app')?.getAttribute('lang');
+    await vi.waitFor(() => expect(lang()).toBe('en'));
+    vi.doUnmock(TABLE);
+    await act(async () => platform.reload.goOnline());
+    await vi.waitFor(() => expect(lang()).toBe('de-DE'));
+    await unmount();
   });
 });

@@ -1,12 +1,13 @@
 /** The one look of every dialog of the mirror screen. */
 import type { ComponentChildren, VNode } from 'preact';
+import './dialog.css';
 
 /** A run of characters between spaces that holds a quotation mark. */
 const QUOTED_RUN = /(\S*[‘’“”„«»]\S*)/u;
 
 /**
  * The text with each run between spaces that holds a quotation mark marked as one word
- * (mirror_screen.css keeps it on one line where the language needs it): after a closing quote a
+ * (dialog.css keeps it on one line where the language needs it): after a closing quote a
  * line may end even inside a word, as in Korean's ‘다시 시도’를, whose particle belongs to the
  * quoted label, and no stylesheet rule for the whole text forbids that.
  */
