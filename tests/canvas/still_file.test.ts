@@ -58,12 +58,15 @@ function scene({
   brightness = 1,
   light,
   frame,
+  pictureMatrix = [-1, 0, 0, 1, 0, 0],
 }: {
   brightness?: number;
   light?: { band: number; tint: number };
   frame?: StillScene['frame'];
+  pictureMatrix?: number[];
 }): StillScene {
   return {
+    pictureMatrix,
     dim: dimOpacity(brightness),
     light: light && { ...lightOf('pink'), ...light },
     frame,
@@ -72,7 +75,7 @@ function scene({
 
 function draw(layers: StillScene, view: Size) {
   const picture = { width: 400, height: 200 };
-  const scale = fileScale(picture, view);
+  const scale = fileScale(picture, view, layers.pictureMatrix);
   const out = fileSize(view, scale);
   const canvas = new OffscreenCanvas(out.width, out.height);
   const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
@@ -138,6 +141,19 @@ describe('the drawing', () => {
     expectRgb(at(80, 50), MARK);
     expectRgb(at(65, 50), RED);
     expectRgb(at(95, 50), RED);
+  });
+
+  it('keeps the part the view shows when zoomed and moved, at the still’s resolution of it', () => {
+    // 2 ×, moved 20 px left and 50 px down: the view's middle shows the still's column 180, row
+    // 50; it shows columns 155 to 205, rows 0 to 100, one still pixel per view pixel.
+    const { out, at } = draw(scene({ pictureMatrix: [-2, 0, 0, 2, -20, 50] }), view);
+    expect(out).toEqual({ width: 50, height: 100 });
+    // Mirrored: the mark (columns 160 to 180, rows 40 to 60) at the file's 25 to 45; the seam
+    // at column 200 at the file's 5.
+    expectRgb(at(35, 50), MARK);
+    expectRgb(at(35, 80), RED);
+    expectRgb(at(20, 50), RED);
+    expectRgb(at(2, 80), BLUE);
   });
 
   it('dims, then lays the band and the tint over it, in view pixels scaled to the file', () => {
