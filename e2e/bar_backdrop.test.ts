@@ -7,6 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings, setHidden, waitForLiveMirror } from './support/app';
 import { panel } from './support/panel';
 import { definePixelDecoder, type PixelWindow } from './support/pixels';
+import { transformOf } from './support/touch';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -232,6 +233,40 @@ test.describe('the bars’ drawn blur', () => {
     const diff = await drawnAgainstBrowserBlur(page);
     expect(diff.inside.mean).toBeLessThanOrEqual(4);
     expect(diff.inside.far).toBeLessThanOrEqual(0.01);
+  });
+
+  test('follows the place: zoomed and moved by a finger, live and frozen, it still looks like the browser’s blur', async ({
+    page,
+  }) => {
+    await page.addInitScript(drawnCamera, 'bands' as const);
+    await openDrawn(page);
+    await panel(page).drag('Zoom', 0.5);
+    await expect.poll(() => panel(page).chips()).toContain('3.0×');
+    // Down and sideways: the bands under either bar are others than at the centre's place.
+    await page.mouse.move(200, 420);
+    await page.mouse.down();
+    await page.mouse.move(160, 640, { steps: 8 });
+    await page.mouse.up();
+    const [, , , , e, f] = await transformOf(page.locator('video.camera-layer__preview'));
+    expect([e, f]).toEqual([-40, 220]);
+    await page.waitForTimeout(500);
+    const live = await drawnAgainstBrowserBlur(page);
+    expect(live.inside.mean).toBeLessThanOrEqual(4);
+    expect(live.inside.far).toBeLessThanOrEqual(0.01);
+
+    await page.reload();
+    await openDrawn(page);
+    await panel(page).tap('Freeze');
+    await page.locator('img.camera-layer__still').evaluate((i: HTMLImageElement) => i.decode());
+    await panel(page).drag('Zoom', 0.5);
+    await page.mouse.move(200, 420);
+    await page.mouse.down();
+    await page.mouse.move(230, 260, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => panelMoves(page)).toBe(false);
+    const frozen = await drawnAgainstBrowserBlur(page);
+    expect(frozen.inside.mean).toBeLessThanOrEqual(4);
+    expect(frozen.inside.far).toBeLessThanOrEqual(0.01);
   });
 
   test('follows the moving picture, rests on the still while frozen, and follows the camera back after the app was away', async ({

@@ -45,6 +45,20 @@ for (const { zoom, mark } of cases) {
   });
 }
 
+/**
+ * The camera's 640 × 480 as far as the 400 × 800 view shows it at 1 ×: its middle 240 columns.
+ * The still keeps all of it, whatever the zoom, so that it can be zoomed out and moved.
+ */
+const WHOLE_VIEW = [240, 480];
+
+/** The still's size, and the zoom it is shown at. */
+function shownStill(page: Page): Promise<{ size: number[]; zoom: number }> {
+  return still(page).evaluate((img: HTMLImageElement) => ({
+    size: [img.naturalWidth, img.naturalHeight],
+    zoom: Math.abs(new DOMMatrixReadOnly(getComputedStyle(img).transform).a),
+  }));
+}
+
 /** Arms a clock from the next pointerdown to the first frame with a new still decoded. */
 function armTapToStill(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -92,12 +106,7 @@ test('a freeze just after a zoom key, on a busy phone, shows the zoomed still at
     );
     expect(ms, `tap to still after ${key}`).toBeLessThan(500);
     const level = (await storedPrefs(page)).zoomLevel as number;
-    // The camera's 640 × 480, cropped about the centre by the digital zoom.
-    const size = await still(page).evaluate((img: HTMLImageElement) => [
-      img.naturalWidth,
-      img.naturalHeight,
-    ]);
-    expect(size).toEqual([Math.round(640 / level), Math.round(480 / level)]);
+    expect(await shownStill(page)).toEqual({ size: WHOLE_VIEW, zoom: level });
     await p.tap('Resume');
     await expect(still(page)).toHaveCount(0);
   }
@@ -133,9 +142,7 @@ const workerFaults: { name: string; init: () => void; waits?: true }[] = [
   },
 ];
 for (const { name, init, waits } of workerFaults) {
-  test(`with ${name}, freezes still show the zoomed crop, the later ones at once`, async ({
-    page,
-  }) => {
+  test(`with ${name}, freezes show the zoomed still, the later ones at once`, async ({ page }) => {
     await page.addInitScript(init);
     await openApp(page, { storage: { zoomLevel: '2' } });
     const p = panel(page);
@@ -147,11 +154,7 @@ for (const { name, init, waits } of workerFaults) {
       );
       // Only a worker that never answers is waited for, once, until it is given up on.
       if (round === 2 || !waits) expect(ms, `round ${round}`).toBeLessThan(500);
-      const size = await still(page).evaluate((img: HTMLImageElement) => [
-        img.naturalWidth,
-        img.naturalHeight,
-      ]);
-      expect(size).toEqual([320, 240]);
+      expect(await shownStill(page)).toEqual({ size: WHOLE_VIEW, zoom: 2 });
       await p.tap('Resume');
       await expect(still(page)).toHaveCount(0);
     }
@@ -193,7 +196,8 @@ test('sliders moved while frozen: stored, the camera untouched until live again'
   const stored = await storedPrefs(page);
   expect(stored.zoomLevel).toBeCloseTo(4, 1);
   const z = stored.zoomLevel as number;
-  // The frozen still stays as it was taken; the camera takes the zoom on Resume.
+  // The still zooms; the camera takes the zoom on Resume.
+  expect((await shownStill(page)).zoom).toBeCloseTo(z, 5);
   expect(await video.evaluate((v) => getComputedStyle(v).transform)).toBe(
     'matrix(-1, 0, 0, 1, 0, 0)',
   );

@@ -5,45 +5,9 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { openApp, storedPrefs } from './support/app';
 import { expectStored, panel } from './support/panel';
+import { pinchTo, tapWithFinger, touchSession } from './support/touch';
 
 test.use({ hasTouch: true });
-
-type Point = readonly [number, number];
-
-/** Two fingers at a, b that move, in steps, to a2, b2 and stay down. */
-async function pinchTo(
-  cdp: CDPSession,
-  [a, b]: readonly [Point, Point],
-  [a2, b2]: readonly [Point, Point],
-  steps = 8,
-): Promise<{ lift(): Promise<void> }> {
-  const points = (p: Point, q: Point) => [
-    { x: p[0], y: p[1], id: 1 },
-    { x: q[0], y: q[1], id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(a, b) });
-  for (let i = 1; i <= steps; i++) {
-    const t = i / steps;
-    const lerp = (p: Point, q: Point): Point => [
-      p[0] + (q[0] - p[0]) * t,
-      p[1] + (q[1] - p[1]) * t,
-    ];
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: points(lerp(a, a2), lerp(b, b2)),
-    });
-  }
-  return {
-    lift: async () => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
-  };
-}
-
-async function tapWithFinger(cdp: CDPSession, [x, y]: Point): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Counts the store's writes of each key. */
 function countWrites(): void {
@@ -67,7 +31,7 @@ const videoTransform = (page: Page) =>
 async function start(page: Page, storage: Record<string, string> = {}): Promise<CDPSession> {
   await page.addInitScript(countWrites);
   await openApp(page, { storage });
-  return page.context().newCDPSession(page);
+  return touchSession(page);
 }
 
 test('a pinch out to twice the distance doubles the zoom; the store is written once, at the end', async ({
@@ -90,7 +54,8 @@ test('a pinch out to twice the distance doubles the zoom; the store is written o
   // While the fingers are down: shown and sent to the camera, not stored.
   await expect.poll(() => p.chips()).toEqual(['2.0×']);
   await expect(p.slider('Zoom')).toHaveValue('0.25');
-  expect(await videoTransform(page)).toBe('matrix(-2, 0, 0, 2, 0, 0)');
+  // About the point between the fingers, 50 px above the view's centre: it stays where it was.
+  expect(await videoTransform(page)).toBe('matrix(-2, 0, 0, 2, 0, 50)');
   expect(await zoomWrites(page)).toBe(0);
 
   await fingers.lift();
@@ -103,9 +68,11 @@ test('a pinch out to twice the distance doubles the zoom; the store is written o
   await expect(page.locator('.top-bar')).toHaveCSS('opacity', '1');
 });
 
+// About a point 50 px above the view's centre, which stays where it is: at 5 × the picture lies
+// 4 × 50 px lower; at 1 × it is centred.
 const clamps = [
-  { name: 'out, ten times: 5', stored: '1', from: 20, to: 200, chips: ['5.0×'], zoom: 5 },
-  { name: 'in, to a tenth: 1', stored: '3', from: 200, to: 20, chips: [], zoom: 1 },
+  { name: 'out, ten times: 5', stored: '1', from: 20, to: 200, chips: ['5.0×'], zoom: 5, f: 200 },
+  { name: 'in, to a tenth: 1', stored: '3', from: 200, to: 20, chips: [], zoom: 1, f: 0 },
 ];
 for (const c of clamps) {
   test(`a pinch stops at the slider's ends: ${c.name}`, async ({ page }) => {
@@ -124,7 +91,7 @@ for (const c of clamps) {
     await fingers.lift();
     await expect.poll(() => panel(page).chips()).toEqual(c.chips);
     await expectStored(page, 'zoomLevel', c.zoom);
-    expect(await videoTransform(page)).toBe(`matrix(${-c.zoom}, 0, 0, ${c.zoom}, 0, 0)`);
+    expect(await videoTransform(page)).toBe(`matrix(${-c.zoom}, 0, 0, ${c.zoom}, 0, ${c.f})`);
   });
 }
 
@@ -185,14 +152,13 @@ test('the page itself never zooms under a pinch', async ({ browser }) => {
   await context.close();
 });
 
-test('while frozen a pinch changes the stored zoom, not the still or the camera', async ({
+test('while frozen a pinch zooms the still about the fingers and stores the zoom; the camera is not asked', async ({
   page,
 }) => {
   const cdp = await start(page);
   await panel(page).tap('Freeze');
   const still = page.locator('img.camera-layer__still');
   await expect(still).toBeVisible();
-  const box = await still.boundingBox();
   const fingers = await pinchTo(
     cdp,
     [
@@ -207,9 +173,8 @@ test('while frozen a pinch changes the stored zoom, not the still or the camera'
   await fingers.lift();
   await expectStored(page, 'zoomLevel', 2);
   await expect.poll(() => panel(page).chips()).toEqual(['2.0×', 'FROZEN']);
-  expect(await still.boundingBox()).toEqual(box);
   expect(await still.evaluate((img) => getComputedStyle(img).transform)).toBe(
-    'matrix(-1, 0, 0, 1, 0, 0)',
+    'matrix(-2, 0, 0, 2, 0, 50)',
   );
   expect(await videoTransform(page)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
 });
@@ -233,7 +198,8 @@ test.describe('a trackpad pinch (ctrl + wheel)', () => {
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, (-100 * Math.LN2) / 4);
     await page.keyboard.up('Control');
     await expect.poll(() => panel(page).chips()).toEqual(['2.0×']);
-    expect(await videoTransform(page)).toBe('matrix(-2, 0, 0, 2, 0, 0)');
+    // About the pointer, 50 px above the view's centre.
+    expect(await videoTransform(page)).toBe('matrix(-2, 0, 0, 2, 0, 50)');
     // The wheel's deltas reach the page as floats.
     await expect.poll(async () => (await storedPrefs(page)).zoomLevel).toBeCloseTo(2, 5);
     await page.waitForTimeout(500);

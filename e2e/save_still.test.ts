@@ -14,6 +14,7 @@ import {
 import { expectColour, openApp, type Rgb } from './support/app';
 import { panel } from './support/panel';
 import { definePixelDecoder, type PixelWindow } from './support/pixels';
+import { transformOf } from './support/touch';
 
 /** The fake camera's picture size (scripts/y4m.mjs). */
 const CAMERA = { width: 640, height: 480 };
@@ -164,17 +165,29 @@ const over = (top: readonly number[], a: number, below: readonly number[]): Rgb 
   top.map((v, i) => v * a + (below[i] ?? 0) * (1 - a)) as unknown as Rgb;
 const scale = (rgb: readonly number[], k: number): Rgb => rgb.map((v) => v * k) as unknown as Rgb;
 
-/** The still's file at its place: the mark is in the camera's left half, so on the file's right. */
-function markProbe(width: number, height: number, zoom: number): readonly [number, number] {
-  // The still is the camera's picture cut by the zoom; the file shows its middle, mirrored.
-  const cx = (CAMERA_MARK.left + CAMERA_MARK.right) / 2;
-  const cy = (CAMERA_MARK.top + CAMERA_MARK.bottom) / 2;
-  const stillW = CAMERA.width / zoom;
-  const stillH = CAMERA.height / zoom;
-  const k = Math.max(width / stillW, height / stillH);
-  const x = (cx - (CAMERA.width - stillW) / 2) * k - (stillW * k - width) / 2;
-  const y = (cy - (CAMERA.height - stillH) / 2) * k - (stillH * k - height) / 2;
-  return [(width - x) / width, y / height];
+/**
+ * Where the mark shows, as fractions of the view (and so of the file): the camera's picture lies
+ * over the view as `object-fit: cover`, under the still's transform about the view's centre
+ * (mirrored, zoomed, moved). The mark is in the camera's left half, so on the right.
+ */
+function markProbe(view: { width: number; height: number }, matrix: readonly number[]) {
+  const [a = -1, , , d = 1, e = 0, f = 0] = matrix;
+  const k = Math.max(view.width / CAMERA.width, view.height / CAMERA.height);
+  const cx = (CAMERA_MARK.left + CAMERA_MARK.right) / 2 - CAMERA.width / 2;
+  const cy = (CAMERA_MARK.top + CAMERA_MARK.bottom) / 2 - CAMERA.height / 2;
+  const x = view.width / 2 + a * cx * k + e;
+  const y = view.height / 2 + d * cy * k + f;
+  return [x / view.width, y / view.height] as const;
+}
+
+/** A mouse's drag on the picture, away from the controls. */
+async function dragPicture(page: Page, [dx, dy]: readonly [number, number]): Promise<void> {
+  const view = page.viewportSize() ?? { width: 400, height: 800 };
+  const [x, y] = [view.width / 2, view.height * 0.4];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
 }
 
 interface Case {
@@ -183,8 +196,9 @@ interface Case {
   readonly storage: Record<string, string>;
   readonly tint: readonly number[] | undefined;
   readonly brightness: number;
-  readonly zoom: number;
   readonly size: { width: number; height: number };
+  /** Drags of the live picture before the freeze and of the still after it. */
+  readonly drags?: { readonly live: [number, number]; readonly still: [number, number] };
 }
 
 const cases: Case[] = [
@@ -194,7 +208,6 @@ const cases: Case[] = [
     storage: { brightness: '0.8', isLightOn: 'true', selectedFrame: '1', zoomLevel: '1' },
     tint: [0xff, 0xe4, 0xb5],
     brightness: 0.8,
-    zoom: 1,
     // 480 camera rows show on 800 screen rows: the file keeps one pixel per screen pixel.
     size: { width: 400, height: 800 },
   },
@@ -210,7 +223,6 @@ const cases: Case[] = [
     },
     tint: [0xe0, 0xf7, 0xff],
     brightness: 1,
-    zoom: 1,
     // All 480 rows of the camera, and the 349 of its columns that the screen shows.
     size: { width: 349, height: 480 },
   },
@@ -220,7 +232,6 @@ const cases: Case[] = [
     storage: { brightness: '0.5', zoomLevel: '2.5' },
     tint: undefined,
     brightness: 0.5,
-    zoom: 2.5,
     size: { width: 320, height: 568 },
   },
   {
@@ -236,8 +247,16 @@ const cases: Case[] = [
     // No wash: the picture inside the ring is the camera's own.
     tint: undefined,
     brightness: 1,
-    zoom: 1,
     size: { width: 390, height: 844 },
+  },
+  {
+    name: 'warm light, Vintage frame, zoomed 2 × and moved, live and frozen',
+    viewport: { width: 390, height: 844 },
+    storage: { brightness: '1', isLightOn: 'true', selectedFrame: '3', zoomLevel: '2' },
+    tint: [0xff, 0xe4, 0xb5],
+    brightness: 1,
+    size: { width: 390, height: 844 },
+    drags: { live: [-60, 40], still: [-30, -70] },
   },
   {
     name: 'day light, Modern frame, in a landscape window',
@@ -251,7 +270,6 @@ const cases: Case[] = [
     },
     tint: [0xff, 0xf8, 0xe1],
     brightness: 0.9,
-    zoom: 1,
     size: { width: 915, height: 412 },
   },
 ];
@@ -263,7 +281,19 @@ test.describe('the saved file is the picture on screen', () => {
       const page = await context.newPage();
       await stub(page, 'none');
       await openApp(page, { storage: c.storage });
+      const still = page.locator('img.camera-layer__still');
+      if (c.drags) await dragPicture(page, c.drags.live);
       await freeze(page);
+      if (c.drags) {
+        await dragPicture(page, c.drags.still);
+        // Moved as asked, both times: the file must follow the still's place, not the centre.
+        const [, , , , e, f] = await transformOf(still);
+        expect([e, f]).toEqual([
+          c.drags.live[0] + c.drags.still[0],
+          c.drags.live[1] + c.drags.still[1],
+        ]);
+      }
+      const matrix = await transformOf(still);
       const urlsBefore = await liveUrls(page);
 
       const save = panel(page).button('Save');
@@ -281,7 +311,7 @@ test.describe('the saved file is the picture on screen', () => {
       await panel(page).settle();
       const result = await compareWithScreen(page, file, {
         picture: [0.7, 0.35],
-        mark: markProbe(c.size.width, c.size.height, c.zoom),
+        mark: markProbe(c.viewport, matrix),
       });
       expect(result).toMatchObject({ width: c.size.width, height: c.size.height });
       expect(result.mismatches).toEqual([]);

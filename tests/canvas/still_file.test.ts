@@ -58,12 +58,15 @@ function scene({
   brightness = 1,
   light,
   frame,
+  pictureMatrix = [-1, 0, 0, 1, 0, 0],
 }: {
   brightness?: number;
   light?: { band: number; tint: number };
   frame?: StillScene['frame'];
+  pictureMatrix?: number[];
 }): StillScene {
   return {
+    pictureMatrix,
     dim: dimOpacity(brightness),
     light: light && { ...lightOf('pink'), ...light },
     frame,
@@ -72,7 +75,7 @@ function scene({
 
 function draw(layers: StillScene, view: Size) {
   const picture = { width: 400, height: 200 };
-  const scale = fileScale(picture, view);
+  const scale = fileScale(picture, view, layers.pictureMatrix);
   const out = fileSize(view, scale);
   const canvas = new OffscreenCanvas(out.width, out.height);
   const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
@@ -140,6 +143,19 @@ describe('the drawing', () => {
     expectRgb(at(95, 50), RED);
   });
 
+  it('keeps the part the view shows when zoomed and moved, at the still’s resolution of it', () => {
+    // 2 ×, moved 20 px left and 50 px down: the view's middle shows the still's column 180, row
+    // 50; it shows columns 155 to 205, rows 0 to 100, one still pixel per view pixel.
+    const { out, at } = draw(scene({ pictureMatrix: [-2, 0, 0, 2, -20, 50] }), view);
+    expect(out).toEqual({ width: 50, height: 100 });
+    // Mirrored: the mark (columns 160 to 180, rows 40 to 60) at the file's 25 to 45; the seam
+    // at column 200 at the file's 5.
+    expectRgb(at(35, 50), MARK);
+    expectRgb(at(35, 80), RED);
+    expectRgb(at(20, 50), RED);
+    expectRgb(at(2, 80), BLUE);
+  });
+
   it('dims, then lays the band and the tint over it, in view pixels scaled to the file', () => {
     const band = 0x8cffd0e8;
     const tint = 0x66ffe4b5;
@@ -161,7 +177,7 @@ describe('the drawing', () => {
   it('a ring: the light solid round the picture, its width a share of the shorter side, nothing over the inside', () => {
     // The view's shorter side is 50: the widest ring is 11 view pixels, 22 file pixels.
     const ring = lightOf('warm', 3);
-    const { at } = draw({ dim: 0, light: ring, frame: undefined }, view);
+    const { at } = draw({ ...scene({}), light: ring }, view);
     const warm: Rgb = [0xff, 0xd4, 0xa0];
     for (const [x, y] of [
       [2, 100],

@@ -8,9 +8,9 @@ import {
 } from '../../src/platform/camera/media_access';
 import {
   createWebCameraService,
-  cropRect,
   dataUrlBytes,
   splitZoom,
+  stillCrop,
   trackZoomOf,
 } from '../../src/platform/camera/web';
 import { createWebLocaleService } from '../../src/platform/locale/web';
@@ -24,6 +24,8 @@ import {
   WebPreferencesStore,
 } from '../../src/platform/preferences/web';
 import { createWebAppLifecycle, createWebWakeLock } from '../../src/platform/system/web';
+import { cameraZoomCap, placeBounds, reachOf } from '../../src/screens/mirror_screen/place';
+import { shownPlace } from '../../src/screens/mirror_screen/scene';
 import { ZOOM_RANGE } from '../../src/settings';
 
 afterEach(() => {
@@ -359,10 +361,39 @@ describe('zoom', () => {
     expect(split.digital).toBeCloseTo(digital, 9);
   });
 
-  it('the still is cropped about the centre exactly as the preview is scaled', () => {
-    expect(cropRect(1920, 1080, 2)).toEqual({ sx: 480, sy: 270, sw: 960, sh: 540 });
-    expect(cropRect(640, 480, 1)).toEqual({ sx: 0, sy: 0, sw: 640, sh: 480 });
+  it.each([
+    // frame, view aspect, the camera's own zoom, crop
+    ['a portrait view keeps the middle columns', [640, 480], 400 / 800, 1, [200, 0, 240, 480]],
+    // 349.09 columns are shown: the crop takes a little more, the same on either side.
+    ['in whole pixels, never less', [640, 480], 320 / 440, 1, [145, 0, 350, 480]],
+    ['a landscape view the middle rows', [1920, 1080], 915 / 412, 1, [0, 107, 1920, 866]],
+    ['the same shape: all of it', [1920, 1080], 16 / 9, 1, [0, 0, 1920, 1080]],
+    ['no view: all of it', [1920, 1080], undefined, 1, [0, 0, 1920, 1080]],
+    // Zoomed by the camera 3 ×, the frame shows a third of the 1 × view's height, and three
+    // times its width: 3 × 240 columns.
+    ['a frame zoomed by the camera itself', [640, 480], 400 / 800, 3, [0, 0, 640, 480]],
+    ['a little zoomed by the camera', [640, 480], 400 / 800, 2, [80, 0, 480, 480]],
+  ] as const)('the still keeps what the view shows at 1 ×: %s', (_, [w, h], aspect, own, crop) => {
+    const { sx, sy, sw, sh } = stillCrop(w, h, aspect, own);
+    expect([sx, sy, sw, sh]).toEqual(crop);
   });
+
+  it.each([
+    // level, cap, track zoom, device units, digital factor
+    [4, 2.5, { min: 1, max: 3, step: 0.1, unitsPerLevel: 1 }, 2.5, 1.6],
+    // Rounded to its step past the cap, the track would crop away what the place shows.
+    [2, 1.55, { min: 1, max: 3, step: 0.5, unitsPerLevel: 1 }, 1.5, 4 / 3],
+    [3, 1.8, { min: 100, max: 400, step: 1, unitsPerLevel: 100 }, 180, 3 / 1.8],
+    // A track that cannot zoom out that far keeps its least zoom.
+    [3, 1.2, { min: 2, max: 6, step: 1, unitsPerLevel: 1 }, 2, 1.5],
+  ] as const)(
+    'level %d, the camera making at most %d, over %j',
+    (level, cap, zoom, device, digital) => {
+      const split = splitZoom(level, zoom, cap);
+      expect(split.device).toBe(device);
+      expect(split.digital).toBeCloseTo(digital, 9);
+    },
+  );
 });
 
 describe('the still as bytes from its data URL', () => {
@@ -485,14 +516,120 @@ describe('the web camera', () => {
     expect([controller.digitalZoom, told]).toEqual([2, 1]);
     await controller.setZoomLevel(1.5);
     expect(applied.at(-1)).toEqual({ advanced: [{ zoom: 1.5 }] });
-    expect([controller.digitalZoom, told]).toEqual([1, 2]);
-    // The same digital part again is no news.
-    await controller.setZoomLevel(1.2);
-    expect(told).toBe(2);
+    expect([controller.digitalZoom, controller.cameraZoom, told]).toEqual([1, 1.5, 2]);
+    // The same split again is no news, and the track is not asked again.
+    const asked = applied.length;
+    await controller.setZoomLevel(1.5);
+    expect([told, applied.length]).toEqual([2, asked]);
     // The view, not the camera, places the picture.
     expect(video.style.transform).toBe('');
     await expect(controller.setZoomLevel(6)).rejects.toThrow(RangeError);
     await expect(controller.setZoomLevel(Number.NaN)).rejects.toThrow(RangeError);
+  });
+
+  it("off the centre, the digital part gives the place, and the track's zoom and the digital part change together once the track has taken its new zoom", async () => {
+    const { stream, track, applied } = fakeStream({ zoom: { min: 1, max: 4, step: 0.1 } });
+    // The track answers when the test says: until then its frames are at its old zoom.
+    const answers: (() => void)[] = [];
+    track.applyConstraints = (c: unknown) => {
+      applied.push(c);
+      return new Promise<void>((resolve) => answers.push(resolve));
+    };
+    const media = createMediaAccess();
+    media.request = async () => stream;
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+      FRONT,
+      'veryHigh',
+      OPTIONS,
+    );
+    controller.attachPreview({
+      ...withPicture,
+      videoHeight: 480,
+      style: { transform: '' },
+      srcObject: null,
+      setAttribute() {},
+      play: async () => {},
+    } as unknown as HTMLVideoElement);
+    // What the view shows at each word from the camera, and what the track makes then.
+    const view = { width: 390, height: 844 };
+    const seen: { own: number; digital: number; trackMakes: number }[] = [];
+    let trackMakes = 1;
+    controller.onZoomApplied = () =>
+      seen.push({ own: controller.cameraZoom, digital: controller.digitalZoom, trackMakes });
+    await controller.initialize();
+    expect(controller.pictureSize).toEqual({ width: 640, height: 480 });
+
+    // Centred at 2 ×: all of it the track's, no digital part, so nothing to move the picture by.
+    const zooming = controller.setZoomLevel(2);
+    trackMakes = 2;
+    answers.shift()?.();
+    await zooming;
+    expect(seen.at(-1)).toEqual({ own: 2, digital: 1, trackMakes: 2 });
+    const picture = (): Parameters<typeof shownPlace>[1] => ({
+      size: controller.pictureSize,
+      cameraZoom: controller.cameraZoom,
+      digitalZoom: controller.digitalZoom,
+    });
+    const wanted = { x: 0, y: 0.25 };
+    expect(shownPlace(view, picture(), wanted)).toEqual({ x: 0, y: 0 });
+
+    // A place a quarter of the view below the middle: the track may make at most so much.
+    const whole = { view, picture: controller.pictureSize, cameraZoom: 1 };
+    const cap = cameraZoomCap(wanted, 2, whole) as number;
+    expect(cap).toBeCloseTo(1 / (0.25 + 0.5), 9);
+    const moving = controller.setZoomLevel(2, cap);
+    expect(applied.at(-1)).toEqual({ advanced: [{ zoom: 1.3 }] });
+    // The track has not taken it yet: the picture stays as the track makes it, no jump.
+    await Promise.resolve();
+    expect([controller.cameraZoom, controller.digitalZoom]).toEqual([2, 1]);
+    trackMakes = 1.3;
+    answers.shift()?.();
+    await moving;
+    // One word, with both parts: the track's zoom and the digital part make the level together.
+    expect(seen.at(-1)).toEqual({ own: 1.3, digital: 2 / 1.3, trackMakes: 1.3 });
+    for (const s of seen) expect(s.own).toBe(s.trackMakes);
+    // Now the digital part reaches the place, and the picture still covers the view there.
+    expect(shownPlace(view, picture(), wanted)).toEqual(wanted);
+    const reach = reachOf({ ...whole, cameraZoom: controller.cameraZoom });
+    expect(placeBounds(2, reach).y).toBeGreaterThanOrEqual(wanted.y);
+
+    // Back to the centre: the track takes the whole zoom again.
+    const back = controller.setZoomLevel(2, cameraZoomCap({ x: 0, y: 0 }, 2, whole));
+    trackMakes = 2;
+    answers.shift()?.();
+    await back;
+    expect(seen.at(-1)).toEqual({ own: 2, digital: 1, trackMakes: 2 });
+  });
+
+  it('a still keeps the part of the frame the view shows at 1 ×, and tells the zoom the track made in it', async () => {
+    const { stream } = fakeStream({ zoom: { min: 1, max: 4, step: 0.1 } });
+    const media = createMediaAccess();
+    media.request = async () => stream;
+    const controller = createWebCameraService(media, ZOOM_RANGE).createController(
+      FRONT,
+      'veryHigh',
+      OPTIONS,
+    );
+    const preview = document.createElement('video');
+    Object.defineProperty(preview, 'videoHeight', { value: 480 });
+    controller.attachPreview(preview);
+    await controller.initialize();
+    await controller.setZoomLevel(2);
+    const drawn: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: (...args: unknown[]) => drawn.push(args.slice(1, 5) as number[]),
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(
+      'data:image/jpeg;base64,/9j/',
+    );
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    const still = await controller.takePicture(400 / 800);
+    expect(still.cameraZoom).toBe(2);
+    // A 1:2 view shows 240 of the 640 × 480 frame's columns at 1 ×; the track's 2 × makes them
+    // 480 of its frame. Nothing is cropped for the digital zoom.
+    expect(drawn).toEqual([[80, 0, 480, 480]]);
+    expect(still.size).toEqual({ width: 480, height: 480 });
+    vi.unstubAllGlobals();
   });
 
   it('released while the browser still opens it: the stream is stopped, nothing stays on', async () => {

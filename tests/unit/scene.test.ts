@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CENTRED } from '../../src/screens/mirror_screen/place';
 import {
   bandWidthCss,
   bandWidthIn,
@@ -59,14 +60,16 @@ describe('the light in the scene', () => {
       lightColor: 'warm',
       ringStrength: 2,
       selectedFrame: 9,
-      digitalZoom: 2,
       frozenImage: undefined,
+      view: { width: 400, height: 300 },
+      picture: { size: { width: 400, height: 300 }, cameraZoom: 1, digitalZoom: 2 },
+      place: CENTRED,
     };
     const off = mirrorScene(base);
     expect(off.light).toBeUndefined();
     expect(off.frame?.style.label).toBe('Classic');
     expect(off.dim).toBe(0.5);
-    expect(off.pictureMatrix).toEqual([-2, 0, 0, 2, 0, 0]);
+    expect(off.pictureMatrix.slice(0, 4)).toEqual([-2, 0, 0, 2]);
     expect(mirrorScene({ ...base, isLightOn: true }).light?.strength).toBe(2);
   });
 });

@@ -254,3 +254,66 @@ describe('a pinch on the picture', () => {
     expect(mm.state._zoomLevel).toBe(1);
   });
 });
+
+describe("the picture's place", () => {
+  const drag = async (mm: Mounted, from: [number, number], to: [number, number]) => {
+    const picture = mm.root.querySelector('.camera-layer') as Element;
+    await act(async () => {
+      touch(picture, 'pointerdown', 1, ...from, true);
+      touch(picture, 'pointermove', 1, ...to);
+      touch(picture, 'pointerup', 1, ...to);
+    });
+    await mm.flush();
+  };
+  const shown = (mm: Mounted, selector: string) =>
+    (mm.root.querySelector(selector) as HTMLElement | null)?.style.transform;
+
+  it("off the centre, limits the camera's own zoom to what keeps the place in its picture; nothing is stored", async () => {
+    m = await mountMirror({ zoomLevel: 2 }, (platform) => {
+      platform.camera.pictureSize = { width: 640, height: 480 };
+    });
+    const mm = m;
+    const camera = mm.platform.camera.lastController;
+    expect(camera?.zoomCaps.at(-1)).toBeUndefined();
+    // Up by a quarter of the 400 × 800 view: the view's middle shows a point a quarter down of
+    // the 1 × picture, which a 4:3 camera fills top to bottom: the camera may make 1 / 0.75.
+    await drag(mm, [200, 400], [200, 200]);
+    expect(mm.state._place).toEqual({ x: 0, y: 0.25 });
+    expect(camera?.zoomLevels.at(-1)).toBe(2);
+    expect(camera?.zoomCaps.at(-1)).toBeCloseTo(4 / 3, 9);
+    expect(shown(mm, 'video')).toBe('matrix(-2, 0, 0, 2, 0, -200)');
+    expect(mm.platform.preferences.store.writes).toEqual([]);
+    expect(mm.state._showPanel).toBe(true);
+  });
+
+  it('Resume gives the camera the zoom and the place the still showed', async () => {
+    const mm = await frozen({ zoomLevel: 2 });
+    await drag(mm, [200, 400], [300, 400]);
+    expect(shown(mm, 'img.camera-layer__still')).toBe('matrix(-2, 0, 0, 2, 100, 0)');
+    await mm.click(buttonNamed(mm.root, 'Resume'));
+    const camera = mm.platform.camera.lastController;
+    expect(camera?.zoomLevels.at(-1)).toBe(2);
+    expect(camera?.zoomCaps.at(-1)).toBeCloseTo(1 / (0.25 + 0.5), 9);
+    expect(shown(mm, 'video')).toBe('matrix(-2, 0, 0, 2, 100, 0)');
+  });
+
+  it('a still the camera zoomed 2 × itself zooms out no further, and moves only as far as it reaches', async () => {
+    m = await mountMirror({ zoomLevel: 3 }, (platform) => {
+      platform.camera.stillCameraZoom = 2;
+    });
+    const mm = m;
+    await mm.click(buttonNamed(mm.root, 'Freeze'));
+    // The rest of the 3 × is the view's: 1.5 ×.
+    expect(shown(mm, 'img.camera-layer__still')).toBe('matrix(-1.5, 0, 0, 1.5, 0, 0)');
+    mm.state._showZoom(1);
+    expect(mm.state._zoomLevel).toBe(2);
+    // It holds half the 1 × view each way: at 2 × there is nothing beyond what shows.
+    await drag(mm, [200, 400], [300, 500]);
+    expect(mm.state._place).toEqual({ x: 0, y: 0 });
+    expect(shown(mm, 'img.camera-layer__still')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    mm.state._showZoom(4);
+    await drag(mm, [200, 400], [1000, 1400]);
+    // At 4 ×, a quarter of the view's half from the middle at most.
+    expect(mm.state._place).toEqual({ x: -0.25, y: -0.25 });
+  });
+});

@@ -20,6 +20,16 @@ export interface ControllerOptions {
 /** A captured still: its encoded bytes are read asynchronously. */
 export interface CapturedPicture {
   readAsBytes(): Promise<Uint8Array>;
+  /** The zoom the camera itself had made in it (1 where it has none): the view zooms the rest. */
+  readonly cameraZoom: number;
+  /** Its size in pixels, where known before it is decoded. */
+  readonly size?: PictureSize;
+}
+
+/** A size in pixels. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface CameraController {
@@ -34,10 +44,19 @@ export interface CameraController {
   /** Smallest and largest zoom level setZoomLevel takes (1 and at least 5 on the web). */
   getMinZoomLevel(): Promise<number>;
   getMaxZoomLevel(): Promise<number>;
-  /** Rejects for a level outside [min, max] or not finite. */
-  setZoomLevel(level: number): Promise<void>;
-  /** Rejects while another capture is running or when the camera is not open. */
-  takePicture(): Promise<CapturedPicture>;
+  /**
+   * Rejects for a level outside [min, max] or not finite. The camera's own zoom is about the
+   * centre of its picture; `cameraZoomAtMost` (a level) keeps it from cropping more than that,
+   * so that a part of the picture off its centre stays in it: the digital zoom does the rest.
+   */
+  setZoomLevel(level: number, cameraZoomAtMost?: number): Promise<void>;
+  /**
+   * Rejects while another capture is running or when the camera is not open. The still is the
+   * part of the camera's picture that a view of `viewAspect` (width ÷ height) shows at zoom 1,
+   * as far as the camera's own zoom left it in the picture: not cropped by the digital zoom,
+   * so it can be zoomed and moved as the live picture is. The whole picture without it.
+   */
+  takePicture(viewAspect?: number): Promise<CapturedPicture>;
   /** Stops every track. Safe to call more than once. */
   dispose(): Promise<void>;
   /**
@@ -47,10 +66,17 @@ export interface CameraController {
   attachPreview(video: HTMLVideoElement): () => void;
   /**
    * The part of the zoom level the camera does not make itself: the view scales the preview by
-   * it (and the still is cropped to match). 1 where the camera zooms the whole way.
+   * it. 1 where the camera zooms the whole way.
    */
   readonly digitalZoom: number;
-  /** Called when the digital zoom changes (a zoom level the camera has taken). */
+  /** The zoom the camera makes itself in its picture now (1 where it has none of its own). */
+  readonly cameraZoom: number;
+  /** The size of the camera's picture as the preview shows it, once it has one. */
+  readonly pictureSize: PictureSize | undefined;
+  /**
+   * Called when what places the preview changes: the digital or the camera's own zoom (a zoom
+   * level the camera has taken), or the size of its picture.
+   */
   onZoomApplied?: (() => void) | undefined;
   /**
    * The camera's newest frames as a stream a worker can read, one at a time (older frames are

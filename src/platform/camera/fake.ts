@@ -6,6 +6,7 @@ import type {
   CameraService,
   CapturedPicture,
   ControllerOptions,
+  PictureSize,
   ResolutionPreset,
 } from './camera';
 
@@ -39,7 +40,11 @@ export class FakeCameraController implements CameraController {
   initializeCount = 0;
   /** Every level passed to setZoomLevel and accepted, in order. */
   readonly zoomLevels: number[] = [];
+  /** The cameraZoomAtMost that came with each of them. */
+  readonly zoomCaps: (number | undefined)[] = [];
   zoomLevel = 1;
+  /** The view's aspect each capture was asked for. */
+  readonly captureAspects: (number | undefined)[] = [];
   readonly attachedVideos: HTMLVideoElement[] = [];
   private capturing = false;
 
@@ -74,12 +79,13 @@ export class FakeCameraController implements CameraController {
     return this.service.maxZoomLevel;
   }
 
-  async setZoomLevel(level: number): Promise<void> {
+  async setZoomLevel(level: number, cameraZoomAtMost?: number): Promise<void> {
     if (this.service.zoomError !== undefined) throw this.service.zoomError;
     if (!Number.isFinite(level) || level < 1 || level > this.service.maxZoomLevel) {
       throw new RangeError(`Zoom level ${level} is outside 1 to ${this.service.maxZoomLevel}.`);
     }
     this.zoomLevels.push(level);
+    this.zoomCaps.push(cameraZoomAtMost);
     this.zoomLevel = level;
     this.onZoomApplied?.();
   }
@@ -89,19 +95,26 @@ export class FakeCameraController implements CameraController {
     return this.zoomLevel;
   }
 
+  readonly cameraZoom = 1;
+
+  get pictureSize(): PictureSize | undefined {
+    return this.service.pictureSize;
+  }
+
   onZoomApplied: (() => void) | undefined;
 
   frames(): ReadableStream<VideoFrame> | undefined {
     return undefined;
   }
 
-  async takePicture(): Promise<CapturedPicture> {
+  async takePicture(viewAspect?: number): Promise<CapturedPicture> {
     if (!this.isOpen) throw new Error('InvalidStateError: The camera is not open.');
     if (this.capturing) throw new Error('InvalidStateError: A capture is already running.');
     this.capturing = true;
+    this.captureAspects.push(viewAspect);
     try {
       const bytes = await this.service.capture(this);
-      return { readAsBytes: async () => bytes };
+      return { readAsBytes: async () => bytes, cameraZoom: this.service.stillCameraZoom };
     } finally {
       this.capturing = false;
     }
@@ -149,6 +162,10 @@ export class FakeCameraService implements CameraService {
   holdInitialize = false;
   readonly pendingInitializations: PendingInitialize[] = [];
   maxZoomLevel = 5;
+  /** The size of the camera's picture; unknown by default. */
+  pictureSize: PictureSize | undefined;
+  /** The zoom the camera made itself in a still (as a track with a zoom of its own would). */
+  stillCameraZoom = 1;
   /** When set, every setZoomLevel() rejects with it. */
   zoomError: unknown;
   /** The bytes a capture gives. */

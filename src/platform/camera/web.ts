@@ -64,25 +64,52 @@ export interface ZoomSplit {
   readonly digital: number;
 }
 
-export function splitZoom(level: number, zoom: TrackZoom | undefined): ZoomSplit {
+/**
+ * How a level is split: as much as the track's own zoom can make (its step may take it a little
+ * beyond the level), but never beyond `cap`, the most that leaves a part of the picture off its
+ * centre in it; the digital zoom does the rest.
+ */
+export function splitZoom(level: number, zoom: TrackZoom | undefined, cap = Infinity): ZoomSplit {
   if (!zoom) return { device: undefined, digital: level };
-  const wanted = Math.min(Math.max(level * zoom.unitsPerLevel, zoom.min), zoom.max);
-  const snapped =
+  const most = Math.min(level, cap) * zoom.unitsPerLevel;
+  const wanted = Math.min(Math.max(most, zoom.min), zoom.max);
+  let snapped =
     zoom.step > 0 ? zoom.min + Math.round((wanted - zoom.min) / zoom.step) * zoom.step : wanted;
+  if (zoom.step > 0 && snapped > cap * zoom.unitsPerLevel + 1e-9) {
+    snapped =
+      zoom.min + Math.floor((cap * zoom.unitsPerLevel - zoom.min) / zoom.step + 1e-9) * zoom.step;
+  }
   const device = Math.round(Math.min(Math.max(snapped, zoom.min), zoom.max) * 1e6) / 1e6;
   // Beyond the track's range the digital zoom does the rest; it never zooms out.
   return { device, digital: Math.max(1, level / (device / zoom.unitsPerLevel)) };
 }
 
-/** The centred part of a w × h frame that a digital zoom shows. */
-export function cropRect(
+/**
+ * The part of a w × h frame that a still keeps: what a view of `aspect` (width ÷ height) shows
+ * at zoom 1, centred, as far as the camera's own zoom left it in the frame. In whole pixels, the
+ * same margin on either side, never less than that part: the still then lies exactly where the
+ * live picture did.
+ */
+export function stillCrop(
   width: number,
   height: number,
-  digital: number,
+  aspect: number | undefined,
+  cameraZoom = 1,
 ): { sx: number; sy: number; sw: number; sh: number } {
-  const sw = width / digital;
-  const sh = height / digital;
-  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh };
+  if (!aspect || !(aspect > 0) || !(width > 0) || !(height > 0)) {
+    return { sx: 0, sy: 0, sw: width, sh: height };
+  }
+  const frame = width / height;
+  const side = (full: number, shown: number) => {
+    const margin = Math.max(
+      0,
+      Math.floor((full - Math.min(full, full * shown * cameraZoom)) / 2 + 1e-9),
+    );
+    return [margin, full - 2 * margin] as const;
+  };
+  const [sx, sw] = side(width, Math.min(1, aspect / frame));
+  const [sy, sh] = side(height, Math.min(1, frame / aspect));
+  return { sx, sy, sw, sh };
 }
 
 interface TrackProcessor {
@@ -154,8 +181,16 @@ class WebCameraController implements CameraController {
   private opening: Promise<void> | undefined;
   private disposed = false;
   private level: number;
+  /** The most of the level the track's own zoom may make (setZoomLevel's cameraZoomAtMost). */
+  private cap: number | undefined;
   private zoom: TrackZoom | undefined;
   private digital = 1;
+  /** The level the track's own zoom makes now, as far as it has told (1 with none). */
+  private own = 1;
+  /** The track's zoom last asked for (its units), and its answer: whether it took it. */
+  private asked: { device: number; took: Promise<boolean> } | undefined;
+  /** The newest zoom request whose split is shown: an older one answered late is not. */
+  private shownRequest = 0;
   onZoomApplied: (() => void) | undefined;
   private frameStream:
     | { track: MediaStreamTrack; readable: ReadableStream<VideoFrame> }
@@ -219,15 +254,20 @@ class WebCameraController implements CameraController {
     try {
       // zoom is not in TypeScript's DOM types yet (Chrome Android offers it).
       this.zoom = trackZoomOf((track.getCapabilities?.() as { zoom?: unknown } | undefined)?.zoom);
+      const now = (track.getSettings?.() as { zoom?: unknown } | undefined)?.zoom;
+      if (this.zoom) {
+        const units = typeof now === 'number' && Number.isFinite(now) ? now : this.zoom.min;
+        this.own = units / this.zoom.unitsPerLevel;
+      }
     } catch {
       this.zoom = undefined;
     }
-    for (const video of this.previews) this.show(video);
+    for (const video of this.previews) this.play(video);
     await this.firstPicture(stream);
     this.isInitialized = true;
     // Started ahead of the first freeze, which would otherwise wait for it.
     setTimeout(() => stillEncoder.warm(), ENCODER_WARM_MS);
-    if (this.level !== this.range.min) await this.applyZoom(this.level);
+    if (this.level !== this.range.min || this.own !== 1) await this.applyZoom(this.level, this.cap);
   }
 
   /**
@@ -295,37 +335,54 @@ class WebCameraController implements CameraController {
     return maxZoomLevelFor(this.zoom, this.range);
   }
 
-  async setZoomLevel(level: number): Promise<void> {
+  async setZoomLevel(level: number, cameraZoomAtMost?: number): Promise<void> {
     const max = maxZoomLevelFor(this.zoom, this.range);
     const { min } = this.range;
     if (!Number.isFinite(level) || level < min || level > max) {
       throw new RangeError(`Zoom level ${level} is outside ${min} to ${max}.`);
     }
     this.level = level;
-    if (this.stream) await this.applyZoom(level);
-    else this.setDigital(level);
+    this.cap = cameraZoomAtMost;
+    if (this.stream) await this.applyZoom(level, cameraZoomAtMost);
+    else this.show(1, level);
   }
 
-  private async applyZoom(level: number): Promise<void> {
+  /**
+   * Asks the track for its part of the level (a part it was asked for already is not asked
+   * again) and shows the split once the track has taken it: until then the picture stays as the
+   * track still makes it, so that its zoom and the digital part never disagree on screen.
+   */
+  private async applyZoom(level: number, cap: number | undefined): Promise<void> {
     const request = ++this.zoomRequest;
-    let split = splitZoom(level, this.zoom);
+    let split = splitZoom(level, this.zoom, cap);
     const track = this.track;
-    if (split.device !== undefined && track && !this.disposed) {
-      try {
-        await track.applyConstraints({
-          advanced: [{ zoom: split.device } as MediaTrackConstraintSet],
-        });
-      } catch {
+    const zoom = this.zoom;
+    if (split.device !== undefined && zoom && track && !this.disposed) {
+      if (this.asked?.device !== split.device) {
+        const took = track
+          .applyConstraints({ advanced: [{ zoom: split.device } as MediaTrackConstraintSet] })
+          .then(
+            () => true,
+            () => false,
+          );
+        this.asked = { device: split.device, took };
+      }
+      if (!(await this.asked.took)) {
         // A track that refuses its own advertised zoom: digital zoom covers every level.
         this.zoom = undefined;
+        this.asked = undefined;
         split = splitZoom(level, undefined);
       }
     }
-    if (request === this.zoomRequest) this.setDigital(split.digital);
+    if (request <= this.shownRequest) return;
+    this.shownRequest = request;
+    const own = split.device !== undefined && zoom ? split.device / zoom.unitsPerLevel : 1;
+    this.show(own, split.digital);
   }
 
-  private setDigital(digital: number): void {
-    if (digital === this.digital) return;
+  private show(own: number, digital: number): void {
+    if (own === this.own && digital === this.digital) return;
+    this.own = own;
     this.digital = digital;
     this.onZoomApplied?.();
   }
@@ -333,6 +390,24 @@ class WebCameraController implements CameraController {
   get digitalZoom(): number {
     return this.digital;
   }
+
+  get cameraZoom(): number {
+    return this.own;
+  }
+
+  get pictureSize(): { width: number; height: number } | undefined {
+    for (const video of [...this.previews, this.openedVideo, this.frameVideo]) {
+      if (video && video.videoWidth > 0 && video.videoHeight > 0) {
+        return { width: video.videoWidth, height: video.videoHeight };
+      }
+    }
+    return undefined;
+  }
+
+  /** A preview's picture changed size (its first frame, a new format): its place follows. */
+  private readonly handleResize = (): void => {
+    if (!this.disposed) this.onZoomApplied?.();
+  };
 
   frames(): ReadableStream<VideoFrame> | undefined {
     const track = this.track;
@@ -364,19 +439,21 @@ class WebCameraController implements CameraController {
     video.setAttribute('playsinline', '');
     video.muted = true;
     video.autoplay = true;
-    if (this.stream && !this.disposed) this.show(video);
+    video.addEventListener('resize', this.handleResize);
+    if (this.stream && !this.disposed) this.play(video);
     return () => {
+      video.removeEventListener('resize', this.handleResize);
       if (!this.previews.delete(video)) return;
       if (this.stream && video.srcObject === this.stream) video.srcObject = null;
     };
   }
 
-  private show(video: HTMLVideoElement): void {
+  private play(video: HTMLVideoElement): void {
     if (video.srcObject !== this.stream) video.srcObject = this.stream ?? null;
     play(video);
   }
 
-  async takePicture(): Promise<CapturedPicture> {
+  async takePicture(viewAspect?: number): Promise<CapturedPicture> {
     if (this.disposed || !this.track || this.track.readyState !== 'live') throw notOpen();
     if (this.capturing) {
       throw new DOMException('A capture is already running.', 'InvalidStateError');
@@ -384,14 +461,17 @@ class WebCameraController implements CameraController {
     this.capturing = true;
     try {
       const frame = await this.grabFrame(this.track);
+      // The zoom the track made in this frame, as far as it has told.
+      const cameraZoom = this.own;
       let canvas: HTMLCanvasElement;
       try {
-        canvas = drawStill(frame, this.digital);
+        canvas = drawStill(frame, stillCrop(frame.width, frame.height, viewAspect, cameraZoom));
       } finally {
         frame.close?.();
       }
       const bytes = (await stillEncoder.encode(canvas, JPEG_QUALITY)) ?? encodeAtOnce(canvas);
-      return { readAsBytes: async () => bytes };
+      const size = { width: canvas.width, height: canvas.height };
+      return { readAsBytes: async () => bytes, cameraZoom, size };
     } finally {
       this.capturing = false;
     }
@@ -494,9 +574,11 @@ function firstFrame(video: HTMLVideoElement, ms: number, signal?: AbortSignal): 
   });
 }
 
-/** The frame drawn as the preview shows it: cropped by the digital zoom, at the crop's size. */
-function drawStill(frame: Frame, digital: number): HTMLCanvasElement {
-  const { sx, sy, sw, sh } = cropRect(frame.width, frame.height, digital);
+/** The frame's part that the still keeps (see stillCrop), at the camera's resolution. */
+function drawStill(
+  frame: Frame,
+  { sx, sy, sw, sh }: { sx: number; sy: number; sw: number; sh: number },
+): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(sw));
   canvas.height = Math.max(1, Math.round(sh));

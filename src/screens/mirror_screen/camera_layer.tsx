@@ -31,7 +31,7 @@ export function CameraLayer({
   controller: CameraController | undefined;
   /**
    * Read at each draw: the dimming redraws itself when the brightness changes, the picture's
-   * place when the camera takes a zoom.
+   * place when the camera takes a zoom or a gesture moves it.
    */
   scene: () => MirrorScene;
   watchers: SettingWatchers;
@@ -39,6 +39,16 @@ export function CameraLayer({
 }): VNode {
   const slot = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>();
+  const still = useRef<HTMLImageElement>(null);
+  // Mirrored, zoomed and placed, straight on the element shown (the still while frozen, the live
+  // picture else): a zoom or a drag needs no redraw of the view.
+  const place = useRef(() => {});
+  place.current = () => {
+    const shown = scene();
+    const element = shown.still ? still.current : video.current;
+    const transform = pictureTransform(shown.pictureMatrix);
+    if (element && element.style.transform !== transform) element.style.transform = transform;
+  };
   useLayoutEffect(() => {
     const host = slot.current;
     if (!host) return;
@@ -50,19 +60,11 @@ export function CameraLayer({
       host.append(shown);
       video.current = shown;
     }
-    const shown = video.current;
-    // Mirrored and digitally zoomed, straight on the element: a zoom needs no redraw of the view.
-    const place = (): void => {
-      shown.style.transform = pictureTransform(scene().digitalZoom);
-    };
-    place();
-    const stopPlacing = watchers.watch('picture', place);
-    const detach = controller?.attachPreview(shown);
-    return () => {
-      stopPlacing();
-      detach?.();
-    };
-  }, [controller, scene, watchers]);
+    const detach = controller?.attachPreview(video.current);
+    return () => detach?.();
+  }, [controller]);
+  useLayoutEffect(() => place.current());
+  useEffect(() => watchers.watch('picture', () => place.current()), [watchers]);
   const stillUrl = useObjectUrl(frozenImage, 'image/jpeg');
   // Kept while frozen (hidden), so that the live picture is back at once on resume.
   useLayoutEffect(() => {
@@ -73,7 +75,9 @@ export function CameraLayer({
     <div class="camera-layer">
       {/* The preview's video, put in by hand (above): it may be an element made before the app. */}
       <div ref={slot} class="camera-layer__slot" />
-      {stillUrl && <img class="camera-layer__still" src={stillUrl} alt="" draggable={false} />}
+      {stillUrl && (
+        <img ref={still} class="camera-layer__still" src={stillUrl} alt="" draggable={false} />
+      )}
       <Dimming scene={scene} watchers={watchers} />
     </div>
   );

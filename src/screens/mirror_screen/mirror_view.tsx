@@ -66,15 +66,27 @@ function useAfterFirstPicture(view: { current: HTMLElement | null }): boolean {
 }
 
 /**
- * Two fingers on the picture, ctrl + wheel and Safari's gesture events zoom the camera (see
- * pinch.ts); the page itself never zooms (the view takes `touch-action: none`).
+ * Two fingers on the picture, ctrl + wheel and Safari's gesture events zoom the picture about
+ * the fingers (or the pointer), one finger moves a zoomed picture (see pinch.ts); the page itself
+ * never zooms (the view takes `touch-action: none`).
  */
 function usePinchZoom(state: MirrorViewModel, view: { current: HTMLElement | null }): PinchInput {
+  // Where the view is on the page, measured as a gesture starts: its moves then cost no layout.
+  const origin = useRef({ x: 0, y: 0 });
+  const measure = useMemo(
+    () => (): void => {
+      const box = view.current?.getBoundingClientRect();
+      origin.current = { x: box?.left ?? 0, y: box?.top ?? 0 };
+    },
+    [view],
+  );
+  const inView = (x: number, y: number) => ({ x: x - origin.current.x, y: y - origin.current.y });
   const pinch = useMemo(
     () =>
       new PinchGesture({
         zoom: () => clampZoom(state._zoomLevel),
-        setZoom: (level) => state._showZoom(level),
+        zoomAt: (level, from, to) => state._showZoomAt(level, from, to),
+        movable: () => clampZoom(state._zoomLevel) > 1,
         commit: () => state._commitZoom(),
       }),
     [state],
@@ -84,7 +96,11 @@ function usePinchZoom(state: MirrorViewModel, view: { current: HTMLElement | nul
   const onPointerMove = useMemo(
     () =>
       (event: PointerEvent): void =>
-        pinch.move(event.pointerId, event.clientX, event.clientY),
+        pinch.move(
+          event.pointerId,
+          event.clientX - origin.current.x,
+          event.clientY - origin.current.y,
+        ),
     [pinch],
   );
   useEffect(() => {
@@ -94,15 +110,24 @@ function usePinchZoom(state: MirrorViewModel, view: { current: HTMLElement | nul
       if (!event.ctrlKey) return;
       // The browser's own ctrl + wheel zooms the page.
       event.preventDefault();
-      pinch.wheel(event.deltaY, event.deltaMode);
+      measure();
+      pinch.wheel(event.deltaY, event.deltaMode, inView(event.clientX, event.clientY));
     };
     // Safari's pinch comes as gesture events (a trackpad's, and two fingers' besides their
     // pointers); left alone, they zoom the page.
     const onGesture = (event: Event): void => {
       event.preventDefault();
-      if (event.type === 'gesturestart') pinch.gestureStart();
-      else if (event.type === 'gesturechange') {
-        pinch.gestureChange((event as Event & { scale?: number }).scale ?? 1);
+      if (event.type === 'gesturestart') {
+        measure();
+        pinch.gestureStart();
+      } else if (event.type === 'gesturechange') {
+        const g = event as Event & { scale?: number; clientX?: number; clientY?: number };
+        const box = el.getBoundingClientRect();
+        const at =
+          Number.isFinite(g.clientX) && Number.isFinite(g.clientY)
+            ? inView(g.clientX as number, g.clientY as number)
+            : { x: box.width / 2, y: box.height / 2 };
+        pinch.gestureChange(g.scale ?? 1, at);
       } else pinch.gestureEnd();
     };
     // Not passive: a passive listener could not keep the page from zooming.
@@ -114,11 +139,13 @@ function usePinchZoom(state: MirrorViewModel, view: { current: HTMLElement | nul
       el.removeEventListener('pointermove', onPointerMove);
       pinch.dispose();
     };
-  }, [pinch, view, onPointerMove]);
+  }, [pinch, view, onPointerMove, measure]);
   return {
     pinch,
     down(event) {
-      pinch.down(event.pointerId, event.clientX, event.clientY, event.isPrimary);
+      if (!pinch.tracking) measure();
+      const at = inView(event.clientX, event.clientY);
+      pinch.down(event.pointerId, at.x, at.y, event.isPrimary);
       view.current?.addEventListener('pointermove', onPointerMove);
     },
     up(event) {
@@ -198,14 +225,15 @@ function MirrorView({ state }: { state: MirrorViewModel }): VNode {
   const scene = state._scene();
 
   useLayoutEffect(() => {
-    // The saved still is composed at the size the picture has on screen.
-    state._measurePicture = () => {
-      const box = view.current?.getBoundingClientRect();
-      return box ? { width: box.width, height: box.height } : undefined;
-    };
-    return () => {
-      state._measurePicture = () => undefined;
-    };
+    // The picture's place is in the view's pixels, and the saved still is composed at its size.
+    const el = view.current;
+    if (!el) return;
+    const tell = (): void => state._viewResized({ width: el.clientWidth, height: el.clientHeight });
+    tell();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(tell);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [state]);
 
   const onPointerDown = (event: PointerEvent): void => {
@@ -221,8 +249,9 @@ function MirrorView({ state }: { state: MirrorViewModel }): VNode {
     // A press on a slider that is released off it ends in a click on the panel: not a tap.
     if (start?.onControl) return;
     if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP) return;
-    // Two fingers on the picture were a pinch, whatever the browser makes of them.
-    if (pinch.hadTwoPointers) return;
+    // Two fingers on the picture were a pinch, whatever the browser makes of them; a finger
+    // that moved the picture, a drag.
+    if (pinch.hadTwoPointers || pinch.movedPicture) return;
     state._togglePanel();
   };
 

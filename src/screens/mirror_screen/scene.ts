@@ -1,6 +1,6 @@
 /**
- * What the mirror shows, derived once from the state: the picture (mirrored, and the digital part
- * of its zoom), the still while frozen, and the layers laid over the picture. The view, the saved
+ * What the mirror shows, derived once from the state: the picture (mirrored, the digital part of
+ * its zoom and its place), the still while frozen, and the layers laid over the picture. The view, the saved
  * still and the bars' blur all draw from this and nothing else, so a layer added here is drawn by
  * all three.
  */
@@ -9,6 +9,7 @@ import { tintPaint } from '../../widgets/led_light_overlay';
 import { ledColorFor } from '../../widgets/light_palette';
 import type { Size } from '../../widgets/painter';
 import { GLOW_BAND_WIDTH, glowPaint } from './edge_glow';
+import { clampPlace, type Place, placeOffset, reachOf } from './place';
 
 /** The ring light while it is on: its colour key, the band along the edges and the tint. */
 export interface SceneLight {
@@ -58,10 +59,15 @@ export interface SceneFrame {
 }
 
 export interface MirrorScene {
-  /** The picture's mirroring and digital zoom about the view's centre, as [a, b, c, d, e, f]. */
+  /**
+   * The shown picture's (the live one's, or the still's) mirroring, digital zoom and place about
+   * the view's centre, as [a, b, c, d, e, f], e and f in the view's CSS pixels.
+   */
   readonly pictureMatrix: readonly number[];
   /** The digital part of the zoom (the camera's own zoom does the rest). */
   readonly digitalZoom: number;
+  /** The place shown (see place.ts): the one asked for, as far as the picture reaches. */
+  readonly place: Place;
   /** The frozen still (JPEG bytes), shown instead of the live picture. */
   readonly still: Uint8Array | undefined;
   /** Over the picture, bottom first: the dimming, then the light's band and tint, then the frame. */
@@ -77,8 +83,19 @@ export interface SceneSource {
   readonly lightColor: string;
   readonly ringStrength: number;
   readonly selectedFrame: number;
-  readonly digitalZoom: number;
   readonly frozenImage: Uint8Array | undefined;
+  /** The view's size in CSS pixels. */
+  readonly view: Size;
+  /** The picture shown: its own size, the camera's zoom in it and the digital part on top. */
+  readonly picture: ShownPicture;
+  /** The place asked for. */
+  readonly place: Place;
+}
+
+export interface ShownPicture {
+  readonly size: Size | undefined;
+  readonly cameraZoom: number;
+  readonly digitalZoom: number;
 }
 
 /**
@@ -90,14 +107,25 @@ export function dimOpacity(brightness: number): number {
   return Number.isNaN(opacity) ? 0 : opacity;
 }
 
-/** The live picture is mirrored, as phone camera previews are, and scaled by the digital zoom. */
-export function pictureMatrix(digital: number): number[] {
-  return [-digital, 0, 0, digital, 0, 0];
+/**
+ * The picture is mirrored, as phone camera previews are, scaled by the digital zoom and moved to
+ * its place, as far as it reaches: it always covers the view.
+ */
+export function pictureMatrix(view: Size, picture: ShownPicture, place: Place): number[] {
+  const digital = picture.digitalZoom;
+  const [e, f] = placeOffset(place, digital * picture.cameraZoom, view);
+  return [-digital, 0, 0, digital, e, f];
+}
+
+/** The place shown of the one asked for: as far as the picture reaches with its zoom. */
+export function shownPlace(view: Size, picture: ShownPicture, place: Place): Place {
+  const reach = reachOf({ view, picture: picture.size, cameraZoom: picture.cameraZoom });
+  return clampPlace(place, picture.digitalZoom * picture.cameraZoom, reach);
 }
 
 /** The same as a CSS transform about the element's centre. */
-export function pictureTransform(digital: number): string {
-  return `scale(${-digital}, ${digital})`;
+export function pictureTransform(matrix: readonly number[]): string {
+  return `matrix(${matrix.join(', ')})`;
 }
 
 /** The light of a colour key at a strength (one out of range reads as the nearest). */
@@ -131,9 +159,11 @@ export function lightOf(key: string, ringStrength = 0): SceneLight {
 
 export function mirrorScene(source: SceneSource): MirrorScene {
   const style = shownFrameStyle(source.selectedFrame);
+  const place = shownPlace(source.view, source.picture, source.place);
   return {
-    pictureMatrix: pictureMatrix(source.digitalZoom),
-    digitalZoom: source.digitalZoom,
+    pictureMatrix: pictureMatrix(source.view, source.picture, place),
+    digitalZoom: source.picture.digitalZoom,
+    place,
     still: source.frozenImage,
     dim: dimOpacity(source.brightness),
     light: source.isLightOn ? lightOf(source.lightColor, source.ringStrength) : undefined,

@@ -15,6 +15,7 @@ import {
   type SettingKey,
   type Settings,
   writeSettings,
+  ZOOM_RANGE,
 } from '../../settings';
 import { AnimationController } from '../../toolkit/animation';
 import type { ModalOpener } from '../../toolkit/modal';
@@ -27,7 +28,16 @@ import { _dialogBtn, MirrorDialog } from './dialog';
 import { showFramePicker } from './frame_picker';
 import { showLightSheet } from './light_sheet';
 import { buildMirror } from './mirror_view';
-import { type MirrorScene, mirrorScene } from './scene';
+import {
+  CENTRED,
+  cameraZoomCap,
+  clampPlace,
+  movePlace,
+  type Place,
+  reachOf,
+  type ViewPoint,
+} from './place';
+import { type MirrorScene, mirrorScene, type ShownPicture } from './scene';
 import { ErrorView, LoadingView } from './status_views';
 import { composeStillFile } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
@@ -145,8 +155,17 @@ export class _MirrorScreenState
   /** What a screen reader is told of a change it would not see otherwise (a long press). */
   _announcement = '';
 
-  /** The picture's area on screen, in CSS pixels; the mirror view measures it. */
-  _measurePicture: () => Size | undefined = () => undefined;
+  /**
+   * Where the zoomed picture lies (see place.ts). Not a setting: a new start is centred, and a
+   * zoom back to 1 centres it.
+   */
+  _place: Place = CENTRED;
+
+  /** The frozen still's own zoom and size, as the camera took it. */
+  _stillTaken: { readonly cameraZoom: number; readonly size: Size | undefined } | undefined;
+
+  /** The picture's area on screen, in CSS pixels, as the mirror view last measured it. */
+  private _viewSize: Size | undefined;
 
   /** The localisation scope of the element, so that `AppLocalizations.of(this)` works. */
   context: AppLocalizations | undefined;
@@ -175,6 +194,8 @@ export class _MirrorScreenState
   private _shownUnsaved = false;
   /** The last zoom a gesture sent to the camera, settled once the camera took it. */
   private _zoomApplied: Promise<void> = Promise.resolve();
+  /** A gesture's step is sending its zoom: the step redraws the picture itself, once. */
+  private _sendingZoom = false;
   /**
    * Each still's file while nothing it shows changes: a second tap hands it over at once (a
    * share sheet refused for a tap that came too long before it is offered again in time).
@@ -222,15 +243,40 @@ export class _MirrorScreenState
 
   /** What the mirror shows now: the view, the saved still and the bars' blur draw this. */
   _scene(): MirrorScene {
+    const frozenImage = this._isFrozen ? this._frozenImage : undefined;
     return mirrorScene({
       brightness: this._brightness,
       isLightOn: this._isLightOn,
       lightColor: this._lightColor,
       ringStrength: this._ringStrength,
       selectedFrame: this._selectedFrame,
-      digitalZoom: this._controller?.digitalZoom ?? 1,
-      frozenImage: this._isFrozen ? this._frozenImage : undefined,
+      frozenImage,
+      view: this._pictureSize(),
+      picture: this._shownPicture(frozenImage !== undefined),
+      place: this._place,
     });
+  }
+
+  /**
+   * The picture shown: the live one as the camera makes it now, or the still, which the camera
+   * made at its own zoom and the view zooms by the rest of the level.
+   */
+  private _shownPicture(still: boolean): ShownPicture {
+    const taken = this._stillTaken;
+    if (still && taken) {
+      const level = Number.isFinite(this._zoomLevel) ? this._zoomLevel : 1;
+      return {
+        size: taken.size,
+        cameraZoom: taken.cameraZoom,
+        digitalZoom: Math.max(1, level / taken.cameraZoom),
+      };
+    }
+    const controller = this._controller;
+    return {
+      size: controller?.pictureSize,
+      cameraZoom: controller?.cameraZoom ?? 1,
+      digitalZoom: controller?.digitalZoom ?? 1,
+    };
   }
 
   private get texts(): AppLocalizations {
@@ -410,9 +456,11 @@ export class _MirrorScreenState
    */
   private async _applyZoomFromElsewhere(): Promise<void> {
     const controller = this._controller;
+    this._place = this._placeWithin(this._place, this._zoomLevel);
+    this.watchers.changed('picture');
     if (this._isFrozen || !this._appActive || !controller?.isInitialized) return;
     try {
-      await controller.setZoomLevel(this._zoomLevel);
+      await controller.setZoomLevel(this._zoomLevel, this._cameraZoomCap(controller));
     } catch {
       // A level this camera refuses: the controls show it, the camera keeps its own.
     }
@@ -490,7 +538,7 @@ export class _MirrorScreenState
       controller = opened;
       opened.onEnded = () => this._onCameraEnded(opened);
       opened.onZoomApplied = () => {
-        if (opened === this._controller) this.watchers.changed('picture');
+        if (opened === this._controller && !this._sendingZoom) this.watchers.changed('picture');
       };
       // The preview shows nothing until this controller is ready.
       this._controller = opened;
@@ -505,7 +553,7 @@ export class _MirrorScreenState
       const max = await opened.getMaxZoomLevel();
       const zoom = Number.isFinite(this._zoomLevel) ? clamp(this._zoomLevel, min, max) : min;
       if (zoom !== this._zoomLevel) this.setState(() => (this._zoomLevel = zoom));
-      await opened.setZoomLevel(zoom);
+      await opened.setZoomLevel(zoom, this._cameraZoomCap(opened, zoom));
       if (outdated()) {
         await opened.dispose();
         return;
@@ -628,9 +676,11 @@ export class _MirrorScreenState
   async _setZoom(value: number): Promise<void> {
     if (!this._mounted) return;
     this._zoomLevel = value;
+    this._place = this._placeWithin(this._place, value);
     this.watchers.changed('zoom');
+    this.watchers.changed('picture');
     if (!this._isFrozen && this._controller) {
-      await this._controller.setZoomLevel(value);
+      await this._controller.setZoomLevel(value, this._cameraZoomCap(this._controller));
     }
     void this._savePrefs();
   }
@@ -670,7 +720,8 @@ export class _MirrorScreenState
       const controller = this._controller;
       if (controller?.isInitialized && !this._cameraLost) {
         try {
-          await controller.setZoomLevel(this._zoomLevel);
+          // The zoom and the place the still showed, changed while frozen or not.
+          await controller.setZoomLevel(this._zoomLevel, this._cameraZoomCap(controller));
         } catch {
           // A level the camera refuses leaves it where it was; the picture returns all the same.
         }
@@ -678,6 +729,7 @@ export class _MirrorScreenState
       if (!this._isFrozen) return;
       this.setState(() => {
         this._frozenImage = undefined;
+        this._stillTaken = undefined;
         this._isFrozen = false;
       });
       return;
@@ -685,10 +737,13 @@ export class _MirrorScreenState
     try {
       const controller = this._controller;
       if (!controller) return;
-      const picture = await controller.takePicture();
+      const view = this._pictureSize();
+      // All that the view can show of it at 1 ×: the still is zoomed and moved as the picture is.
+      const picture = await controller.takePicture(view.width / view.height);
       const bytes = await picture.readAsBytes();
       this.setState(() => {
         this._frozenImage = bytes;
+        this._stillTaken = { cameraZoom: picture.cameraZoom, size: picture.size };
         this._isFrozen = true;
       });
     } catch {
@@ -697,23 +752,70 @@ export class _MirrorScreenState
   }
 
   /**
-   * One step of a pinch (or a trackpad's) or of a drag of the zoom slider: the zoom is shown and
-   * sent to the camera, within the slider's range, but stored only once the gesture ends.
+   * One step of a drag of the zoom slider, or of a pinch that gives no point: the zoom about the
+   * middle of what is shown.
    */
   _showZoom(value: number): void {
+    const view = this._pictureSize();
+    const middle = { x: view.width / 2, y: view.height / 2 };
+    this._showZoomAt(value, middle, middle);
+  }
+
+  /**
+   * One step of a gesture on the picture: the zoom is shown and sent to the camera, within the
+   * slider's range, but stored only once the gesture ends; the picture's point under `from` goes
+   * under `to` (view pixels), as far as the picture reaches. A finger's drag keeps the zoom.
+   */
+  _showZoomAt(value: number, from: ViewPoint, to: ViewPoint): void {
     if (!this._mounted) return;
-    const zoom = clampZoom(value);
-    this._zoomLevel = zoom;
-    this._shownUnsaved = true;
-    // Only what shows the zoom redraws (the slider and the top bar's chip).
-    this.watchers.changed('zoom');
-    if (!this._isFrozen && this._controller) {
-      // A level the camera refuses stays shown but unsaved.
-      this._zoomApplied = this._controller.setZoomLevel(zoom);
+    const frozen = this._showsStill;
+    // A still holds nothing beyond the zoom the camera made in it.
+    const least = frozen ? Math.min(this._stillTaken?.cameraZoom ?? 1, ZOOM_RANGE.max) : 1;
+    const zoom = Math.max(clampZoom(value), least);
+    const before = Number.isFinite(this._zoomLevel) && this._zoomLevel > 0 ? this._zoomLevel : 1;
+    const view = this._pictureSize();
+    this._place = movePlace(this._place, before, zoom, from, to, view, this._stillReach(view));
+    if (zoom !== this._zoomLevel) {
+      this._zoomLevel = zoom;
+      this._shownUnsaved = true;
+      // Only what shows the zoom redraws (the slider and the top bar's chip).
+      this.watchers.changed('zoom');
+    }
+    const controller = this._controller;
+    if (!this._isFrozen && controller) {
+      this._sendingZoom = true;
+      try {
+        // A level the camera refuses stays shown but unsaved.
+        this._zoomApplied = controller.setZoomLevel(zoom, this._cameraZoomCap(controller));
+      } finally {
+        this._sendingZoom = false;
+      }
       this._zoomApplied.catch(() => {});
     } else {
       this._zoomApplied = Promise.resolve();
     }
+    this.watchers.changed('picture');
+  }
+
+  /** The place within the bounds of a zoom: of the still while it shows, of the 1 × view else. */
+  private _placeWithin(place: Place, zoom: number): Place {
+    return clampPlace(place, zoom, this._stillReach(this._pictureSize()));
+  }
+
+  /** How far the frozen still reaches, while it shows (the live camera zooms as the place needs). */
+  private _stillReach(view: Size): Place | undefined {
+    const taken = this._stillTaken;
+    if (!this._showsStill || !taken) return undefined;
+    return reachOf({ view, picture: taken.size, cameraZoom: taken.cameraZoom });
+  }
+
+  /** The most of a zoom the camera's own zoom may make, for the place to stay in its picture. */
+  private _cameraZoomCap(controller: CameraController, zoom = this._zoomLevel): number | undefined {
+    return cameraZoomCap(this._place, zoom, {
+      view: this._pictureSize(),
+      picture: controller.pictureSize,
+      cameraZoom: 1,
+    });
   }
 
   /** The gesture has ended: its last zoom is stored once the camera has taken it. */
@@ -724,13 +826,16 @@ export class _MirrorScreenState
     );
   }
 
+  /** The mirror view's new size: the picture's place follows it. */
+  _viewResized(size: Size): void {
+    if (size.width === this._viewSize?.width && size.height === this._viewSize?.height) return;
+    this._viewSize = size.width > 0 && size.height > 0 ? size : undefined;
+    this.watchers.changed('picture');
+  }
+
   /** The picture's area on screen, where the mirror view has measured it. */
   private _pictureSize(): Size {
-    const measured = this._measurePicture();
-    const view =
-      measured && measured.width > 0 && measured.height > 0
-        ? measured
-        : this.platform.display.viewport();
+    const view = this._viewSize ?? this.platform.display.viewport();
     return { width: view.width, height: view.height };
   }
 
@@ -748,6 +853,7 @@ export class _MirrorScreenState
     const view = this._pictureSize();
     const key = JSON.stringify({
       view,
+      picture: scene.pictureMatrix,
       dim: scene.dim,
       light: scene.light,
       frame: scene.frame?.index,

@@ -1,6 +1,6 @@
 /**
  * The frozen still as a picture file, composed as the mirror view shows it: the part of the
- * still that covers the view, mirrored, dimmed, under the ring light's band and tint and the
+ * still that shows in the view (zoomed and moved as the view shows it), mirrored, dimmed, under the ring light's band and tint and the
  * frame, each at the same place and size relative to the picture as on screen. The top bar and
  * the panel are controls, not part of the picture.
  */
@@ -13,8 +13,8 @@ export const STILL_JPEG_QUALITY = 0.92;
 /** Longest side of the file: larger canvases fail on some phones (iOS caps a canvas's area). */
 const MAX_SIDE = 4096;
 
-/** What the file needs of the scene: the layers over the picture. */
-export type StillScene = Pick<MirrorScene, 'dim' | 'light' | 'frame'>;
+/** What the file needs of the scene: the still's place and the layers over it. */
+export type StillScene = Pick<MirrorScene, 'pictureMatrix' | 'dim' | 'light' | 'frame'>;
 
 export interface Crop {
   readonly sx: number;
@@ -32,12 +32,33 @@ export function coverCrop(picture: Size, view: Size): Crop {
 }
 
 /**
+ * The part of a picture that shows in the view: laid over it as `object-fit: cover`, then
+ * transformed about the view's centre by `matrix` ([−d, 0, 0, d, e, f]: mirrored, the digital
+ * zoom d and the place's offset e, f in CSS pixels). The mirroring is the file's to draw.
+ */
+export function placedCrop(picture: Size, view: Size, matrix: readonly number[]): Crop {
+  const [a = -1, , , d = 1, e = 0, f = 0] = matrix;
+  const zoom = Math.abs(a) || 1;
+  const k = Math.max(view.width / picture.width, view.height / picture.height);
+  const sw = view.width / (zoom * k);
+  const sh = view.height / (d * k);
+  // The view's centre shows the point e, f away from the picture's centre, mirrored across.
+  const sx = picture.width / 2 - (Math.sign(a) * e) / (zoom * k) - sw / 2;
+  const sy = picture.height / 2 - f / (d * k) - sh / 2;
+  return { sx, sy, sw, sh };
+}
+
+/**
  * File pixels per CSS pixel of the view: the camera's own resolution of the part shown, but
  * never below one, where the frame's hairlines would fall between pixels (a small camera, or a
  * high digital zoom), nor a file side above MAX_SIDE.
  */
-export function fileScale(picture: Size, view: Size): number {
-  const { sw } = coverCrop(picture, view);
+export function fileScale(
+  picture: Size,
+  view: Size,
+  matrix: readonly number[] = [-1, 0, 0, 1, 0, 0],
+): number {
+  const { sw } = placedCrop(picture, view, matrix);
   const native = sw / view.width;
   return Math.min(Math.max(native, 1), MAX_SIDE / Math.max(view.width, view.height));
 }
@@ -64,7 +85,7 @@ export function drawStillScene(
   scale: number,
 ): void {
   const out = fileSize(view, scale);
-  const crop = coverCrop(picture, view);
+  const crop = placedCrop(picture, view, scene.pictureMatrix);
   ctx.save();
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, out.width, out.height);
@@ -148,7 +169,7 @@ export async function composeStillFile(
   const still = await decodeJpeg(bytes);
   let blob: Blob | null;
   try {
-    const scale = fileScale(still.size, view);
+    const scale = fileScale(still.size, view, scene.pictureMatrix);
     const out = fileSize(view, scale);
     const canvas = document.createElement('canvas');
     canvas.width = out.width;

@@ -7,6 +7,7 @@ import type { CameraController } from '../../platform/camera/camera';
 import type { Platform } from '../../platform/platform';
 import type { AnimationController } from '../../toolkit/animation';
 import type { Size } from '../../widgets/painter';
+import type { ViewPoint } from './place';
 import type { MirrorScene } from './scene';
 import type { SettingWatchers } from './watch';
 
@@ -55,11 +56,12 @@ export interface MirrorViewModel {
   readonly _zoomLevel: number;
   readonly _isFrozen: boolean;
   readonly _showPanel: boolean;
-  /** Set by the view: the picture's area on screen, in CSS pixels. */
-  _measurePicture: () => Size | undefined;
+  /** Told by the view: the picture's area on screen, in CSS pixels. */
+  _viewResized(size: Size): void;
   _scene(): MirrorScene;
   _togglePanel(): void;
   _showZoom(value: number): void;
+  _showZoomAt(value: number, from: ViewPoint, to: ViewPoint): void;
   _commitZoom(): void;
   _buildCameraLayer(): VNode;
   _buildTopBar(): VNode;

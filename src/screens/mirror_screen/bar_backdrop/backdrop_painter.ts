@@ -77,9 +77,6 @@ interface Bar {
  */
 export const UNSEEN_CHANGE = 2;
 
-/** The still's mirroring: it is shown flipped, not zoomed (the crop is in its pixels). */
-const STILL_MATRIX = [-1, 0, 0, 1, 0, 0];
-
 function sameRect(a: Rect | undefined, b: Rect): boolean {
   return !!a && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
@@ -215,8 +212,8 @@ export class BackdropPainter<F extends CameraFrame = CameraFrame> {
       bar.planWidth !== picture.width ||
       bar.planHeight !== picture.height
     ) {
-      const at = this.frozen ? { ...place, matrix: STILL_MATRIX } : place;
-      plan = planBackdrop(bar.rect, at, picture, this.layers, this.art, bar.box);
+      // The still is placed as the live picture is (the scene gives the one shown).
+      plan = planBackdrop(bar.rect, place, picture, this.layers, this.art, bar.box);
       bar.plan = plan;
       bar.planned = this.planned;
       bar.planWidth = picture.width;
