@@ -131,18 +131,22 @@ describe('the application frame', () => {
   }
 
   const notice = (root: HTMLElement) => root.querySelector('[role="alert"]');
+  /** The mirror screen's module is large: its first load here can take seconds on a busy machine. */
+  const LOAD = { timeout: 15_000 };
+  const mirrorShown = (root: HTMLElement) =>
+    vi.waitFor(() => expect(root.querySelector('.mirror-screen')).not.toBeNull(), LOAD);
 
   it('tells the user when the mirror screen cannot be fetched, and Retry fetches it', async () => {
     vi.doMock(MIRROR, unreachable);
     const { platform, root, unmount } = await mounted();
-    await vi.waitFor(() => expect(notice(root)).not.toBeNull());
+    await vi.waitFor(() => expect(notice(root)).not.toBeNull(), LOAD);
     expect(notice(root)?.textContent).toContain('Vellora+ could not load');
     expect(root.querySelector('.mirror-screen')).toBeNull();
     expect(platform.reload.askedRounds).toBe(0);
 
     vi.doUnmock(MIRROR);
     await act(async () => root.querySelector<HTMLButtonElement>('.dialog-btn--accent')?.click());
-    await vi.waitFor(() => expect(root.querySelector('.mirror-screen')).not.toBeNull());
+    await mirrorShown(root);
     expect(notice(root)).toBeNull();
     expect(platform.reload.askedRounds).toBe(1);
     await unmount();
@@ -151,10 +155,10 @@ describe('the application frame', () => {
   it('fetches the mirror screen again by itself once the network is back', async () => {
     vi.doMock(MIRROR, unreachable);
     const { platform, root, unmount } = await mounted();
-    await vi.waitFor(() => expect(notice(root)).not.toBeNull());
+    await vi.waitFor(() => expect(notice(root)).not.toBeNull(), LOAD);
     vi.doUnmock(MIRROR);
     await act(async () => platform.reload.goOnline());
-    await vi.waitFor(() => expect(root.querySelector('.mirror-screen')).not.toBeNull());
+    await mirrorShown(root);
     expect(platform.reload.askedRounds).toBe(0);
     await unmount();
   });
@@ -163,10 +167,12 @@ describe('the application frame', () => {
     vi.doMock(TABLE, unreachable);
     const { platform, root, unmount } = await mounted('de-DE');
     const lang = () => root.querySelector('.my-app')?.getAttribute('lang');
-    await vi.waitFor(() => expect(lang()).toBe('en'));
+    await vi.waitFor(() => expect(lang()).toBe('en'), LOAD);
     vi.doUnmock(TABLE);
     await act(async () => platform.reload.goOnline());
-    await vi.waitFor(() => expect(lang()).toBe('de-DE'));
+    await vi.waitFor(() => expect(lang()).toBe('de-DE'), LOAD);
+    // Its mirror screen too, before the next test starts from fresh modules.
+    await mirrorShown(root);
     await unmount();
   });
 });
