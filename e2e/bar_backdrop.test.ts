@@ -5,6 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings, setHidden, waitForLiveMirror } from './support/app';
+import { drawnCamera } from './support/drawn_camera';
 import { panel } from './support/panel';
 import { definePixelDecoder, type PixelWindow } from './support/pixels';
 import { transformOf } from './support/touch';
@@ -27,60 +28,6 @@ async function openDrawn(page: Page, ringStrength = 0): Promise<void> {
   for (const bar of BARS) {
     await expect(page.locator(`${bar} > .bar-backdrop--live`).first()).toBeAttached();
   }
-}
-
-/**
- * A camera of the page's own drawing, redrawn at every frame; its track stops as the camera's
- * does. 'moving': the test camera's own picture under a white wash that comes and goes, so the
- * picture changes at every frame. 'bands': two bands of colour across a dark picture, not the
- * same about its centre, so that what lies under each bar changes with the zoom.
- */
-function drawnCamera(kind: 'moving' | 'bands'): void {
-  const devices = navigator.mediaDevices;
-  const original = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = async (constraints) => {
-    const camera = await original(constraints);
-    const [source] = camera.getVideoTracks();
-    const video = document.createElement('video');
-    video.muted = true;
-    video.srcObject = camera;
-    await video.play();
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    let step = 0;
-    const paint = (): void => {
-      const { width, height } = canvas;
-      if (kind === 'moving') {
-        ctx.globalAlpha = 1;
-        ctx.drawImage(video, 0, 0);
-        ctx.globalAlpha = (step++ % 6) / 10;
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, width, height);
-        return;
-      }
-      // Zoomed 5× about the centre, the view shows the middle fifth of the rows: red under the
-      // top bar, green under the panel; the whole picture under either bar is dark.
-      ctx.fillStyle = '#102040';
-      ctx.fillRect(0, 0, width, height);
-      ctx.fillStyle = '#ff3030';
-      ctx.fillRect(0, height * 0.396, width, height * 0.054);
-      ctx.fillStyle = '#30e060';
-      ctx.fillRect(0, height * 0.517, width, height * 0.087);
-    };
-    paint();
-    const timer = setInterval(paint, 33);
-    const stream = canvas.captureStream(30);
-    const [track] = stream.getVideoTracks();
-    const stop = track!.stop.bind(track);
-    track!.stop = () => {
-      clearInterval(timer);
-      source?.stop();
-      stop();
-    };
-    return stream;
-  };
 }
 
 /**

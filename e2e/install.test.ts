@@ -1,6 +1,7 @@
 /** The offer to install the app, where the browser makes one. */
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, seedSettings, storedPrefs, waitForLiveMirror } from './support/app';
+import { drawnCamera } from './support/drawn_camera';
 import { installPrompts, offerInstall, runAsInstalledApp } from './support/install';
 import { panel } from './support/panel';
 import { definePixelDecoder, type PixelWindow } from './support/pixels';
@@ -90,33 +91,6 @@ test('the installed app never offers itself', async ({ page }) => {
   await expect(close(page)).toHaveCount(0);
 });
 
-/** A camera whose picture is all white: the brightest a lit face can be under the chip. */
-function whiteCamera(): void {
-  const devices = navigator.mediaDevices;
-  const original = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = async (constraints) => {
-    const camera = await original(constraints);
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    ctx.fillStyle = '#fff';
-    // Painted again and again: a canvas's stream has a new frame only when it is drawn on.
-    const paint = () => ctx.fillRect(0, 0, canvas.width, canvas.height);
-    paint();
-    const timer = setInterval(paint, 50);
-    const stream = canvas.captureStream(20);
-    const [track] = stream.getVideoTracks();
-    const stop = track!.stop.bind(track);
-    track!.stop = () => {
-      clearInterval(timer);
-      for (const t of camera.getTracks()) t.stop();
-      stop();
-    };
-    return stream;
-  };
-}
-
 const FRAMES = ['none', 'Classic', 'Modern', 'Vintage', 'Minimal', 'Luxury'] as const;
 const LIGHTS = [undefined, 'warm', 'cool', 'natural', 'pink'] as const;
 
@@ -196,7 +170,7 @@ test.describe('the chip over the picture', () => {
         test(`frame ${name}: the label reads at 4.5 : 1 or more over a white picture, light off and in every key`, async ({
           page,
         }) => {
-          await page.addInitScript(whiteCamera);
+          await page.addInitScript(drawnCamera, 'white' as const);
           await openApp(page, { storage: seedSettings({ brightness: 1 }) });
           for (const light of LIGHTS) {
             await showWith(page, frame, light);

@@ -8,7 +8,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { RING_SHARES } from '../src/screens/mirror_screen/scene';
 import { LIGHT_COLOR_KEYS, ledColorFor } from '../src/widgets/light_palette';
 import { openApp, seedSettings, storedPrefs } from './support/app';
-import { faceCamera } from './support/face_camera';
+import { drawnCamera } from './support/drawn_camera';
 import { panel } from './support/panel';
 import { definePixelDecoder, type PixelWindow } from './support/pixels';
 
@@ -29,7 +29,7 @@ async function bareScreen(page: Page): Promise<string> {
 }
 
 async function openWith(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(faceCamera);
+  await page.addInitScript(drawnCamera, 'face' as const);
   await openApp(page, { storage: seedSettings(values) });
   // The controls away: only the picture and what lies over it.
   await panel(page).tapPicture();
