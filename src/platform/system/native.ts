@@ -7,9 +7,9 @@ import type { AppPlugin } from '@capacitor/app';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { Style } from '@capacitor/status-bar';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { lifecycleState } from './lifecycle_state';
 import type {
   AppLifecycle,
-  AppLifecycleState,
   SystemChrome,
   SystemUiMode,
   SystemUiOverlayStyle,
@@ -50,25 +50,11 @@ export function createNativeSystemChrome(
 
 /** The app going to the background (pause) is inactive; coming back (resume) is resumed. */
 export function createNativeAppLifecycle(app: Pick<AppPlugin, 'addListener'>): AppLifecycle {
-  const observers = new Set<(state: AppLifecycleState) => void>();
-  let last: 'inactive' | 'resumed' = 'resumed';
-  const emit = (state: 'inactive' | 'resumed'): void => {
-    if (state === last) return;
-    last = state;
-    for (const observer of [...observers]) observer(state);
-  };
+  // The shell starts its page in the foreground.
+  const { lifecycle, emit } = lifecycleState('resumed');
   void app.addListener('pause', () => emit('inactive')).catch(ignore);
   void app.addListener('resume', () => emit('resumed')).catch(ignore);
-  return {
-    // The shell starts its page in the foreground.
-    get lifecycleState() {
-      return last;
-    },
-    addObserver(observer) {
-      observers.add(observer);
-      return () => observers.delete(observer);
-    },
-  };
+  return lifecycle;
 }
 
 export function createNativeWakeLock(

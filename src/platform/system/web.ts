@@ -3,9 +3,9 @@
  * page lifecycle.
  */
 
+import { lifecycleState } from './lifecycle_state';
 import type {
   AppLifecycle,
-  AppLifecycleState,
   ApplicationSwitcherDescription,
   DeviceOrientation,
   SystemChrome,
@@ -101,14 +101,10 @@ export function createWebAppLifecycle(
   doc: Document = document,
   win: Window = window,
 ): AppLifecycle {
-  const observers = new Set<(state: AppLifecycleState) => void>();
-  let last: 'inactive' | 'resumed' = doc.visibilityState === 'hidden' ? 'inactive' : 'resumed';
-  const emit = (state: 'inactive' | 'resumed'): void => {
-    // One notice per change: visibilitychange and pagehide/pageshow often come in pairs.
-    if (state === last) return;
-    last = state;
-    for (const observer of [...observers]) observer(state);
-  };
+  // One notice per change: visibilitychange and pagehide/pageshow often come in pairs.
+  const { lifecycle, emit } = lifecycleState(
+    doc.visibilityState === 'hidden' ? 'inactive' : 'resumed',
+  );
   const onVisibility = (): void => emit(doc.visibilityState === 'hidden' ? 'inactive' : 'resumed');
   const onHide = (): void => emit('inactive');
   const onShow = (): void => {
@@ -117,15 +113,7 @@ export function createWebAppLifecycle(
   doc.addEventListener('visibilitychange', onVisibility);
   win.addEventListener('pagehide', onHide);
   win.addEventListener('pageshow', onShow);
-  return {
-    get lifecycleState() {
-      return last;
-    },
-    addObserver(observer) {
-      observers.add(observer);
-      return () => observers.delete(observer);
-    },
-  };
+  return lifecycle;
 }
 
 interface WakeLockSentinelLike {
