@@ -9,7 +9,7 @@ import { BarBackdrops } from './bar_backdrop/controller';
 import { _LEDEdgeGlow } from './edge_glow';
 import { InstallChip } from './install_chip';
 import { PinchGesture } from './pinch';
-import { bandWidthCss } from './scene';
+import { bandWidthCss, type MirrorScene } from './scene';
 import type { MirrorViewModel } from './view_model';
 import { clampZoom } from './zoom';
 import './mirror_view.css';
@@ -173,6 +173,7 @@ function useBarBackdrops(
   state: MirrorViewModel,
   view: { current: HTMLElement | null },
   pictureShown: boolean,
+  scene: MirrorScene,
 ): BarBackdrops | undefined {
   // Started with the bars, after the first picture: nothing of it stands before that picture.
   const backdrops = useMemo(
@@ -200,7 +201,7 @@ function useBarBackdrops(
       for (const stop of stops) stop();
     };
   });
-  const framed = pictureShown && state._scene().frame !== undefined;
+  const framed = pictureShown && scene.frame !== undefined;
   useEffect(() => {
     if (!framed) backdrops?.clearFrame();
   }, [backdrops, framed]);
@@ -212,7 +213,8 @@ function MirrorView({ state }: { state: MirrorViewModel }): VNode {
   const view = useRef<HTMLDivElement>(null);
   const pictureShown = useAfterFirstPicture(view);
   const { pinch, down: pinchDown, up: pinchUp } = usePinchZoom(state, view);
-  const backdrops = useBarBackdrops(state, view, pictureShown);
+  const scene = state._scene();
+  const backdrops = useBarBackdrops(state, view, pictureShown, scene);
   // The frame's canvas tells its new pictures to whatever blur there is now.
   const blur = useRef(backdrops);
   blur.current = backdrops;
@@ -222,7 +224,6 @@ function MirrorView({ state }: { state: MirrorViewModel }): VNode {
         blur.current?.copyFrame(canvas),
     [],
   );
-  const scene = state._scene();
 
   useLayoutEffect(() => {
     // The picture's place is in the view's pixels, and the saved still is composed at its size.

@@ -75,7 +75,7 @@ interface Bar {
  * pixel, is not drawn: a still scene under a blur this wide barely changes from frame to frame,
  * and each picture drawn costs the page and the compositor a new frame of the canvas.
  */
-export const UNSEEN_CHANGE = 2;
+const UNSEEN_CHANGE = 2;
 
 function sameRect(a: Rect | undefined, b: Rect): boolean {
   return !!a && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
