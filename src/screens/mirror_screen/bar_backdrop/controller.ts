@@ -77,7 +77,6 @@ export class BarBackdrops {
   private nextId = 1;
   private view: HTMLElement | undefined;
   private frames: ReadableStream<VideoFrame> | undefined;
-  private matrix: readonly number[] = [-1, 0, 0, 1, 0, 0];
   private scene: Pick<MirrorScene, 'dim' | 'light' | 'pictureMatrix' | 'still'> | undefined;
   private layersKey = '';
   private placeKey = '';
@@ -126,7 +125,6 @@ export class BarBackdrops {
     this.scene = scene;
     this.sendLayers();
     this.setStill(scene.still, 'image/jpeg');
-    this.matrix = scene.pictureMatrix;
     this.sendPlace();
   }
 
@@ -253,7 +251,9 @@ export class BarBackdrops {
   private sendPlace(): void {
     const size = this.viewSize;
     if (!size) return;
-    const place: Placement = { ...size, matrix: [...this.matrix] };
+    // Mirrored, unzoomed until the view gives its scene.
+    const matrix = this.scene?.pictureMatrix ?? [-1, 0, 0, 1, 0, 0];
+    const place: Placement = { ...size, matrix: [...matrix] };
     const key = `${place.width}|${place.height}|${place.matrix.join(',')}`;
     if (key === this.placeKey) return;
     this.placeKey = key;
