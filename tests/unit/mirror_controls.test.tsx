@@ -415,6 +415,21 @@ describe('light sheet', () => {
     expect(sheetNamed('Light')).toBeDefined();
   });
 
+  it.each([
+    [0, 'Soft'],
+    [2, 'Wide'],
+    // A damaged store: the strength the mirror shows is the one marked.
+    [7, 'Full'],
+    [-1, 'Soft'],
+  ])('a stored strength %s marks %s', async (ringStrength, marked) => {
+    const mm = await mount({ isLightOn: true, ringStrength });
+    await mm.click(buttonNamed(mm.root, 'Light'));
+    const pressed = [...(sheetNamed('Light')?.querySelectorAll('.ring-chip') ?? [])]
+      .filter((chip) => chip.getAttribute('aria-pressed') === 'true')
+      .map((chip) => visibleText(chip));
+    expect(pressed).toEqual([marked]);
+  });
+
   it('with the light on, choosing the selected swatch sets it again and writes once', async () => {
     const mm = await mount({ isLightOn: true, lightColor: 'natural' });
     await mm.click(buttonNamed(mm.root, 'Light'));

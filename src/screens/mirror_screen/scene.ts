@@ -128,12 +128,18 @@ export function pictureTransform(matrix: readonly number[]): string {
   return `matrix(${matrix.join(', ')})`;
 }
 
+/**
+ * The strength the mirror shows for a stored one: only a damaged store holds one out of range,
+ * which shows as the nearest, or as the wash where it is no number at all.
+ */
+export function shownRingStrength(stored: number): number {
+  return Number.isFinite(stored) ? Math.min(Math.max(Math.round(stored), 0), MAX_RING_STRENGTH) : 0;
+}
+
 /** The light of a colour key at a strength (one out of range reads as the nearest). */
 export function lightOf(key: string, ringStrength = 0): SceneLight {
   const ledColor = ledColorFor(key);
-  const strength = Number.isFinite(ringStrength)
-    ? Math.min(Math.max(Math.round(ringStrength), 0), MAX_RING_STRENGTH)
-    : 0;
+  const strength = shownRingStrength(ringStrength);
   if (strength === 0) {
     return {
       key,

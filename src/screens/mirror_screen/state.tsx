@@ -37,7 +37,7 @@ import {
   reachOf,
   type ViewPoint,
 } from './place';
-import { type MirrorScene, mirrorScene, type ShownPicture } from './scene';
+import { type MirrorScene, mirrorScene, type ShownPicture, shownRingStrength } from './scene';
 import { ErrorView, LoadingView } from './status_views';
 import { composeStillFile } from './still_file';
 import { buildFrozenDot, buildTopBar } from './top_bar';
@@ -966,13 +966,13 @@ export class _MirrorScreenState
     return showLightSheet((kind, render, options) => this.host.showModal(kind, render, options), {
       isOn: this._isLightOn,
       lightColor: this._lightColor,
-      ringStrength: this._ringStrength,
+      ringStrength: shownRingStrength(this._ringStrength),
       onToggle: () => this._toggleLight(),
       onColorChanged: (key) => this._setLightColor(key),
       onRingChanged: (strength) => this._setRingStrength(strength),
       follow: (listener) =>
         this.watchers.watch('light', () =>
-          listener(this._isLightOn, this._lightColor, this._ringStrength),
+          listener(this._isLightOn, this._lightColor, shownRingStrength(this._ringStrength)),
         ),
     });
   }
